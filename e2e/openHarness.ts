@@ -1,0 +1,42 @@
+import { type Browser, chromium, type Frame, type Page } from 'playwright-core';
+
+export interface OpenHarness {
+  page: Page;
+  /** The module's frame. */
+  frame: Frame;
+  close(): Promise<void>;
+}
+
+let browser: Browser | undefined;
+
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+/** Opens the harness host page with the given address query and waits until the module's frame is up. */
+export async function openHarness(query = ''): Promise<OpenHarness> {
+  const base = process.env.HARNESS_URL;
+  if (!base)
+    throw new Error('HARNESS_URL is not set; run the browser tests through `npm test` or `npm run e2e`.');
+  const context = await (await sharedBrowser()).newContext({ viewport: { width: 1280, height: 1000 } });
+  const page = await context.newPage();
+  await page.goto(`${base}${query}`);
+  await page.waitForSelector('body[data-ready="true"]');
+  const frame = page.frame({ url: /\/frame\.html/ });
+  if (!frame) throw new Error('The module frame did not load.');
+  return { page, frame, close: () => context.close() };
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}

@@ -1,0 +1,39 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { RecordedRequest, ReplySpec } from './BackendScenario';
+import type { BackendState } from './backendState';
+
+export const CONFIG_PATH = '/api/v1/cg/config.json';
+
+export function recordRequest(req: IncomingMessage): RecordedRequest {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return { method: req.method ?? '', path: req.url ?? '', headers, at: Date.now() };
+}
+
+async function send(res: ServerResponse, reply: ReplySpec): Promise<void> {
+  if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
+  if (res.destroyed) return;
+  const headers: Record<string, string> = { ...reply.headers };
+  let body = reply.body ?? '';
+  if (reply.json !== undefined) {
+    body = JSON.stringify(reply.json);
+    headers['content-type'] ??= 'application/json; charset=utf-8';
+  }
+  res.writeHead(reply.status ?? 200, headers);
+  res.end(body);
+}
+
+/** The game backend as the module sees it: one configuration endpoint answering from the scenario. */
+export function createApiServer(state: BackendState): Server {
+  return createServer((req, res) => {
+    req.resume();
+    if (req.url?.split('?')[0] !== CONFIG_PATH) {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      return;
+    }
+    state.apiRequests.push(recordRequest(req));
+    void send(res, state.nextReply());
+  });
+}

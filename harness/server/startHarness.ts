@@ -1,0 +1,101 @@
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import type { ViteDevServer } from 'vite';
+import { createApiServer } from './apiServer';
+import type { BackendScenario } from './BackendScenario';
+import { BackendState } from './backendState';
+import { defaultConfiguration } from './defaultConfiguration';
+import { createImageServer } from './imageServer';
+
+export interface Harness {
+  url: string;
+  apiBaseUrl: string;
+  imageBaseUrl: string;
+  close(): Promise<void>;
+}
+
+const repo = join(import.meta.dirname ?? __dirname, '..', '..');
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
+  });
+}
+
+function close(server: Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+async function readBody(req: IncomingMessage, limit = 1 << 20): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > limit) throw new Error('request body too large');
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(JSON.stringify(value));
+}
+
+/** Starts the host page server (with the module's frame), the backend API and the image host, on loopback. */
+export async function startHarness({ vite, port }: { vite: ViteDevServer; port: number }): Promise<Harness> {
+  const state = new BackendState();
+  const images = createImageServer(state, join(repo, 'harness', 'images'));
+  const imageBaseUrl = `http://127.0.0.1:${await listen(images, 0)}/`;
+  state.setDefaultFallback({ json: defaultConfiguration(imageBaseUrl) });
+
+  const api = createApiServer(state);
+  const apiPort = await listen(api, 0);
+  const apiBaseUrl = `http://127.0.0.1:${apiPort}/api/v1/`;
+
+  const { relay } = await vite.ssrLoadModule('/harness/server/relay.ts').catch(() => ({ relay: undefined }));
+
+  async function page(req: IncomingMessage, res: ServerResponse, htmlFile: string): Promise<void> {
+    const html = await readFile(join(repo, htmlFile), 'utf8');
+    const out = await vite.transformIndexHtml(req.url ?? '/', html);
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(out);
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const path = (req.url ?? '/').split('?')[0];
+    if (req.method === 'GET' && (path === '/' || path === '/index.html'))
+      return page(req, res, 'harness/web/host/index.html');
+    if (req.method === 'GET' && path === '/frame.html') return page(req, res, 'harness/web/frame/index.html');
+    if (req.method === 'GET' && path === '/__harness/settings')
+      return sendJson(res, 200, { apiBaseUrl, imageBaseUrl });
+    if (req.method === 'POST' && path === '/__backend/scenario') {
+      state.set(JSON.parse(await readBody(req)) as BackendScenario);
+      return sendJson(res, 200, { ok: true });
+    }
+    if (req.method === 'GET' && path === '/__backend/requests') return sendJson(res, 200, state.apiRequests);
+    if (req.method === 'GET' && path === '/__images/requests') return sendJson(res, 200, state.imageRequests);
+    if (req.method === 'POST' && path === '/__relay' && relay) return relay(req, res);
+    vite.middlewares(req, res, () => res.writeHead(404).end('not found'));
+  }
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      if (!res.headersSent) sendJson(res, 500, { error: String(error) });
+      else res.destroy();
+    });
+  });
+  const pagePort = await listen(server, port);
+
+  return {
+    url: `http://127.0.0.1:${pagePort}/`,
+    apiBaseUrl,
+    imageBaseUrl,
+    async close() {
+      await Promise.all([close(server), close(api), close(images)]);
+    },
+  };
+}

@@ -1,0 +1,32 @@
+// `npm run bundle`: the release bundles a host ships, compiled to Hermes bytecode, and their cost
+// against a bare React Native app built the same way.
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
+import { hermesCompile, metroBundle, repo } from './metroBundle.mjs';
+
+const kb = (file) => `${(statSync(file).size / 1024).toFixed(0)} KB`;
+const dist = join(repo, 'dist');
+
+const targets = [
+  {
+    platform: 'android',
+    bundle: join(dist, 'android', 'index.android.bundle'),
+    assets: join(dist, 'android', 'res'),
+  },
+  { platform: 'ios', bundle: join(dist, 'ios', 'main.jsbundle'), assets: join(dist, 'ios') },
+];
+for (const t of targets) {
+  metroBundle({ platform: t.platform, entry: 'index.js', bundleOutput: t.bundle, assetsDest: t.assets });
+  hermesCompile(t.bundle, `${t.bundle}.hbc`);
+}
+
+const bare = join(dist, 'bare', 'bare.android.bundle');
+metroBundle({ platform: 'android', entry: 'scripts/bare-app/index.js', bundleOutput: bare });
+hermesCompile(bare, `${bare}.hbc`);
+
+console.log('\nRelease bundles:');
+for (const t of targets)
+  console.log(`  ${t.platform}: ${kb(t.bundle)} JS, ${kb(`${t.bundle}.hbc`)} Hermes bytecode`);
+const ratio = statSync(`${targets[0].bundle}.hbc`).size / statSync(`${bare}.hbc`).size;
+console.log(`  bare React Native app (android): ${kb(bare)} JS, ${kb(`${bare}.hbc`)} Hermes bytecode`);
+console.log(`  module / bare app bytecode: ${ratio.toFixed(2)}×`);

@@ -1,0 +1,42 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function run(command, args) {
+  const result = spawnSync(command, args, { cwd: repo, stdio: 'inherit' });
+  if (result.status !== 0)
+    throw new Error(`${command} ${args.join(' ')} failed with ${result.status ?? result.signal}`);
+}
+
+/** A release (non-dev, minified) Metro bundle of `entry` for one platform. */
+export function metroBundle({ platform, entry, bundleOutput, assetsDest }) {
+  mkdirSync(dirname(bundleOutput), { recursive: true });
+  if (assetsDest) mkdirSync(assetsDest, { recursive: true });
+  run(process.execPath, [
+    join(repo, 'node_modules', 'react-native', 'cli.js'),
+    'bundle',
+    '--platform',
+    platform,
+    '--dev',
+    'false',
+    '--minify',
+    'true',
+    '--entry-file',
+    entry,
+    '--bundle-output',
+    bundleOutput,
+    ...(assetsDest ? ['--assets-dest', assetsDest] : []),
+    '--reset-cache',
+  ]);
+}
+
+/** Compiles a bundle to Hermes bytecode with the hermes-compiler package's hermesc. */
+export function hermesCompile(bundle, out) {
+  const os =
+    process.platform === 'darwin' ? 'osx-bin' : process.platform === 'win32' ? 'win64-bin' : 'linux64-bin';
+  const hermesc = join(repo, 'node_modules', 'hermes-compiler', 'hermesc', os, 'hermesc');
+  run(hermesc, ['-emit-binary', '-O', '-w', '-out', out, bundle]);
+}

@@ -1,0 +1,92 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { AppRegistry } from 'react-native';
+import { COMPONENT_NAME, MyApp, main } from './main';
+import { fakeWindow } from './platform/metrics/readWindowMetrics';
+import { pushRoute } from './ui/router/pushRoute';
+import { moduleNavigation } from './ui/router/QmApplication';
+import { QmRouter } from './ui/router/QmRouter';
+import { argbFromRgbo } from './ui/shared/argb';
+import { QmAppTheme } from './ui/shared/QmAppTheme';
+import { QmSizeFit } from './ui/shared/QmSizeFit';
+
+afterEach(() => fakeWindow.reset());
+
+const routeNames = () => moduleNavigation.getRootState()?.routes.map((r) => r.name);
+
+test('the canvas colour is built from red 255, green 254, blue 222 at full opacity', () => {
+  expect(argbFromRgbo(255, 254, 222, 1.0)).toBe(0xfffffede);
+  expect(QmAppTheme.norTheme.canvasColor).toBe(0xfffffede);
+  expect(QmAppTheme.norTheme.navigation.colors.background).toBe('rgba(255, 254, 222, 1)');
+});
+
+test('a second build returns the same theme and route table and takes the metrics again', () => {
+  fakeWindow.set({ physicalWidth: 1080, physicalHeight: 2340, devicePixelRatio: 3 });
+  const first = MyApp.build();
+  expect(QmSizeFit.px).toBeCloseTo(0.96);
+  fakeWindow.set({ physicalWidth: 1500, devicePixelRatio: 2 });
+  const second = MyApp.build();
+  expect(QmSizeFit.px).toBe(2);
+  expect(second.theme).toBe(first.theme);
+  expect(second.routes).toBe(first.routes);
+  expect(second).toMatchObject({
+    initialRoute: '/game/challenge',
+    title: '测试',
+    supportedLocales: [{ languageCode: 'en', countryCode: 'US' }],
+  });
+});
+
+test('the route table lists the challenge screen first, then the map screen', () => {
+  expect([...QmRouter.routes.keys()]).toEqual(['/game/challenge', '/second']);
+  expect(QmRouter.routes).toBe(QmRouter.routes);
+});
+
+test('main registers the root under the documented component name', () => {
+  const register = jest.spyOn(AppRegistry, 'registerComponent');
+  main();
+  expect(register).toHaveBeenCalledWith(COMPONENT_NAME, expect.any(Function));
+  expect(COMPONENT_NAME).toBe('GameChallengeModule');
+  expect(register.mock.calls[0]?.[1]()).toBe(MyApp);
+});
+
+test('the module opens the challenge screen first, alone on the stack', async () => {
+  render(<MyApp />);
+  expect(await screen.findByTestId('game-challenge')).toBeOnTheScreen();
+  expect(screen.queryByTestId('second-screen')).toBeNull();
+  expect(routeNames()).toEqual(['/game/challenge']);
+});
+
+test('a host-named first route opens the map screen alone', async () => {
+  render(<MyApp initialRoute="/second" />);
+  expect(await screen.findByTestId('second-screen')).toBeOnTheScreen();
+  expect(routeNames()).toEqual(['/second']);
+});
+
+test('an unknown first route falls back to the first route with a warning', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  render(<MyApp initialRoute="/nowhere" />);
+  expect(await screen.findByTestId('game-challenge')).toBeOnTheScreen();
+  expect(warn).toHaveBeenCalledWith(expect.stringContaining('/nowhere'));
+  warn.mockRestore();
+});
+
+test('pushing a route outside the table fails clearly and changes nothing', async () => {
+  render(<MyApp />);
+  await screen.findByTestId('game-challenge');
+  expect(() => pushRoute('/nowhere', QmRouter.routes)).toThrow('Unknown route "/nowhere"');
+  expect(moduleNavigation.getRootState()?.routes).toHaveLength(1);
+});
+
+test('every opening of a route builds a new screen', async () => {
+  render(<MyApp />);
+  await screen.findByTestId('game-challenge');
+  act(() => pushRoute('/second', QmRouter.routes));
+  act(() => pushRoute('/second', QmRouter.routes));
+  const maps = screen.getAllByTestId('second-screen', { includeHiddenElements: true });
+  expect(maps).toHaveLength(2);
+  expect(maps[0]).not.toBe(maps[1]);
+  expect(routeNames()).toEqual([
+    '/game/challenge',
+    '/second',
+    '/second',
+  ]);
+});

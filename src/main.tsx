@@ -1,0 +1,35 @@
+import { AppRegistry } from 'react-native';
+import { GAME_CHALLENGE_ROUTE } from './core/router/routeNames';
+import type { HostProperties } from './HostProperties';
+import { setHostTopInset } from './platform/metrics/readWindowMetrics';
+import { QmApplication, type RootApplication } from './ui/router/QmApplication';
+import { QmRouter } from './ui/router/QmRouter';
+import { QmAppTheme } from './ui/shared/QmAppTheme';
+import { QmSizeFit } from './ui/shared/QmSizeFit';
+
+/** The name the host starts the module under. */
+export const COMPONENT_NAME = 'GameChallengeModule';
+
+/** The module's root view. Each build takes the metrics, then the theme, then the route table. */
+export function MyApp(props: HostProperties) {
+  setHostTopInset(props.topInset);
+  return <QmApplication app={MyApp.build()} hostRoute={props.initialRoute} />;
+}
+
+MyApp.build = function build(_context?: unknown): RootApplication {
+  QmSizeFit.initialize();
+  const theme = QmAppTheme.norTheme;
+  const routes = QmRouter.routes;
+  return {
+    routes,
+    initialRoute: GAME_CHALLENGE_ROUTE,
+    title: '测试',
+    theme,
+    supportedLocales: [{ languageCode: 'en', countryCode: 'US' }],
+  };
+};
+
+/** Entry point: hands the root view to React Native. */
+export function main(): void {
+  AppRegistry.registerComponent(COMPONENT_NAME, () => MyApp);
+}

@@ -1,0 +1,18 @@
+import type { WindowMetrics } from './WindowMetrics';
+
+let hostTopInset: number | undefined;
+
+/** The host page passes the simulated status bar height (physical px) through the frame's properties. */
+export function setHostTopInset(physical: number | undefined): void {
+  hostTopInset = physical;
+}
+
+export function readWindowMetrics(): WindowMetrics {
+  const ratio = window.devicePixelRatio;
+  return {
+    physicalWidth: window.innerWidth * ratio,
+    physicalHeight: window.innerHeight * ratio,
+    devicePixelRatio: ratio,
+    topInsetPhysical: hostTopInset ?? 0,
+  };
+}
