@@ -1,7 +1,19 @@
 // `core` runs the platform-free layers in plain Node, `ui` renders components with the React Native
 // preset (platform bindings resolve to their Node fakes), `e2e` drives the harness in Chromium and runs
 // only when selected (`npm run e2e`).
-const platformFakes = { '^(\\.\\.?/)+platform/([A-Za-z]+)/([A-Za-z]+)$': '<rootDir>/src/platform/$2/$3.ts' };
+// Each platform binding, by folder and file; in the `ui` project they resolve to their Node fakes.
+const bindings = {
+  http: ['httpTransport'],
+  lifecycle: ['subscribeLifecycle'],
+  messenger: ['platformMessenger'],
+  metrics: ['readWindowMetrics'],
+  storage: ['keyStore'],
+};
+const platformFakes = Object.fromEntries(
+  Object.entries(bindings).flatMap(([folder, files]) =>
+    files.map((file) => [`^(\\.\\.?/)+(.*/)?${file}$`, `<rootDir>/src/platform/${folder}/${file}.ts`]),
+  ),
+);
 
 const e2e = {
   displayName: 'e2e',

@@ -1,5 +1,6 @@
 import { AppRegistry } from 'react-native';
 import { GAME_CHALLENGE_ROUTE } from './core/router/routeNames';
+import { BackendService } from './core/services/BackendService';
 import type { HostProperties } from './HostProperties';
 import { setHostTopInset } from './platform/metrics/readWindowMetrics';
 import { QmApplication, type RootApplication } from './ui/router/QmApplication';
@@ -13,6 +14,7 @@ export const COMPONENT_NAME = 'GameChallengeModule';
 /** The module's root view. Each build takes the metrics, then the theme, then the route table. */
 export function MyApp(props: HostProperties) {
   setHostTopInset(props.topInset);
+  BackendService.configure({ apiBaseUrl: props.apiBaseUrl, imageBaseUrl: props.imageBaseUrl });
   return <QmApplication app={MyApp.build()} hostRoute={props.initialRoute} />;
 }
 

@@ -1,18 +1,24 @@
+import { encodeJson } from '../../../src/core/model/encodeJson';
+import type { JsonValue } from '../../../src/core/model/JsonValue';
+import type { ChannelReply } from '../../../src/platform/channel/ChannelReply';
+import type { AppLifecycleState } from '../../../src/platform/lifecycle/AppLifecycleState';
+import { LIFECYCLE_LINK } from '../../../src/platform/lifecycle/subscribeLifecycle.web';
+import { NAVIGATION_CHANNEL } from '../../../src/ui/router/navigationChannel';
+import { GAME_CHALLENGE_CHANNEL } from '../../../src/ui/pages/gameChallengeChannel';
+import { createFrameLink, type ModuleCall } from '../../page/frameLink';
 import type { BackendScenario, RecordedRequest } from '../../server/BackendScenario';
 import { buildPanel } from './panel';
 
 // The simulated host page: sizes the phone frame from the address (width, height, inset in logical px,
-// route), starts the module in it and exposes `window.harness` for people and for browser tests.
+// route, autoResume), starts the module in it and exposes `window.harness` for people and browser tests.
 const query = new URLSearchParams(window.location.search);
 const width = Number(query.get('width') ?? 375);
 const height = Number(query.get('height') ?? 812);
 const inset = Number(query.get('inset') ?? 24);
 const route = query.get('route');
+const autoResume = query.get('autoResume') !== '0';
 
-const settings = (await (await fetch('/__harness/settings')).json()) as {
-  apiBaseUrl: string;
-  imageBaseUrl: string;
-};
+const settings = (await (await fetch('/__harness/settings')).json()) as { apiBaseUrl: string; imageBaseUrl: string };
 
 const frame = document.getElementById('frame') as HTMLIFrameElement;
 const statusbar = document.getElementById('statusbar') as HTMLDivElement;
@@ -20,12 +26,51 @@ frame.style.width = `${width}px`;
 frame.style.height = `${height}px`;
 statusbar.style.height = `${inset}px`;
 
-const frameQuery = new URLSearchParams({
-  inset: String(inset),
-  api: settings.apiBaseUrl,
-  img: settings.imageBaseUrl,
-});
+const frameQuery = new URLSearchParams({ inset: String(inset), api: settings.apiBaseUrl, img: settings.imageBaseUrl });
 if (route) frameQuery.set('route', route);
+
+/** A JSON value as plain data for scripts: numbers become JS numbers. */
+const plain = (value: JsonValue): unknown => JSON.parse(encodeJson(value));
+
+export interface PlainReply {
+  kind: ChannelReply['kind'];
+  result?: unknown;
+  code?: string;
+  message?: string | null;
+  details?: unknown;
+}
+
+function plainReply(reply: ChannelReply): PlainReply {
+  if (reply.kind === 'success') return { kind: 'success', result: plain(reply.result) };
+  if (reply.kind === 'error') {
+    return { kind: 'error', code: reply.code, message: reply.message, details: plain(reply.details) };
+  }
+  return { kind: 'notImplemented' };
+}
+
+interface SentCall {
+  channel: string;
+  method: string;
+  args: unknown;
+  /** The arguments exactly as the module wrote them. */
+  argsJson: string;
+}
+
+const sentCalls: SentCall[] = [];
+const link = createFrameLink({ window, frame, frameOrigin: window.location.origin });
+link.onCall((call: ModuleCall) => {
+  sentCalls.push({ channel: call.channel, method: call.method, args: plain(call.args), argsJson: encodeJson(call.args) });
+});
+
+// The first resume a real host sends when it shows the view: once the module observes the lifecycle.
+let autoResumePending = false;
+window.addEventListener('message', (event) => {
+  if (event.source !== frame.contentWindow || event.origin !== window.location.origin) return;
+  if (event.data?.link === LIFECYCLE_LINK && event.data.kind === 'observed' && autoResumePending) {
+    autoResumePending = false;
+    harness.host.lifecycle('resumed');
+  }
+});
 
 async function getJson<T>(path: string): Promise<T> {
   return (await (await fetch(path, { cache: 'no-store' })).json()) as T;
@@ -36,6 +81,24 @@ const harness = {
   /** The module's console lines, in order, since the frame was last loaded. */
   log(): string[] {
     return [...((frame.contentWindow as unknown as { moduleLog?: string[] } | null)?.moduleLog ?? [])];
+  },
+  host: {
+    /** Pushes the session cookie as the native host does; resolves with the module's reply. */
+    pushCookie: (cookie: string | null): Promise<PlainReply> =>
+      harness.host.invoke('saveSharedPreferences', { SessionCookie: cookie }),
+    /** Sends any method call on the module's channel; `args` is plain JSON data. */
+    async invoke(method: string, args: unknown = null): Promise<PlainReply> {
+      return plainReply(await link.invoke(GAME_CHALLENGE_CHANNEL, method, args as JsonValue));
+    },
+    /** Opens a route by name on top of the module's stack. */
+    async pushRoute(name: string): Promise<PlainReply> {
+      return plainReply(await link.invoke(NAVIGATION_CHANNEL, 'pushRoute', { name }));
+    },
+    /** The calls the module sent to its host, in order. */
+    calls: (): SentCall[] => sentCalls.filter((c) => c.channel === GAME_CHALLENGE_CHANNEL).map((c) => ({ ...c })),
+    lifecycle(state: AppLifecycleState): void {
+      frame.contentWindow?.postMessage({ link: LIFECYCLE_LINK, state }, window.location.origin);
+    },
   },
   backend: {
     async set(scenario: BackendScenario): Promise<void> {
@@ -48,8 +111,9 @@ const harness = {
     requests: (): Promise<RecordedRequest[]> => getJson('/__images/requests'),
   },
   frame: {
-    /** Reloads the module as a new process would start it. */
+    /** Loads the module afresh, as a new process would start it. */
     reload(): Promise<void> {
+      autoResumePending = autoResume;
       return new Promise((resolve) => {
         frame.addEventListener('load', () => resolve(), { once: true });
         frame.src = `/frame.html?${frameQuery}`;
@@ -58,9 +122,11 @@ const harness = {
   },
 };
 
+export type Harness = typeof harness;
+
 declare global {
   interface Window {
-    harness: typeof harness;
+    harness: Harness;
   }
 }
 window.harness = harness;

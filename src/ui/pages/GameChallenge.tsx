@@ -1,10 +1,118 @@
-import { StyleSheet, View } from 'react-native';
+import { Component } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import backIcon from '../../../assets/images/ic_game_back.png';
+import type { CgConfig } from '../../core/model/CgConfig';
+import { configText } from '../../core/model/configText';
+import { Apis } from '../../core/services/Apis';
+import { BackendService } from '../../core/services/BackendService';
+import { MethodChannel } from '../../platform/channel/MethodChannel';
+import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycleState';
+import { subscribeLifecycle } from '../../platform/lifecycle/subscribeLifecycle';
+import { log } from '../../utils/log';
+import { QmSizeFit } from '../shared/QmSizeFit';
+import { DialogPicture } from './DialogPicture';
+import {
+  closeFlutterView,
+  GAME_CHALLENGE_CHANNEL,
+  installGameChallengeHandler,
+  openDressUpActivity,
+} from './gameChallengeChannel';
 
-/** The challenge screen. */
+/** The challenge screen: the current challenge's background and dialog pictures and a back icon. */
 export function GameChallenge() {
-  return <View style={styles.screen} testID="game-challenge" />;
+  return <_GameChallengeState />;
+}
+
+interface State {
+  config: CgConfig | null;
+}
+
+/**
+ * The screen's state and app-lifecycle observer. It fetches the configuration on every resume (and again
+ * at once while the backend has none); it never empties `config` once one has arrived.
+ */
+class _GameChallengeState extends Component<Record<string, never>, State> {
+  readonly channel = new MethodChannel(GAME_CHALLENGE_CHANNEL);
+  override state: State = { config: null };
+  private unsubscribe: (() => void) | undefined;
+  private removed = false;
+
+  override componentDidMount(): void {
+    this.unsubscribe = subscribeLifecycle(this.didChangeAppLifecycleState);
+  }
+
+  override componentWillUnmount(): void {
+    this.removed = true;
+    this.unsubscribe?.();
+  }
+
+  private readonly didChangeAppLifecycleState = (state: AppLifecycleState): void => {
+    if (state === 'paused') {
+      log('获取到的内容是 AppLifecycleState.paused');
+    } else if (state === 'resumed') {
+      log('获取到的内容是 AppLifecycleState.resumed');
+      this.handlerMethodCall();
+      this.getCgConfig();
+    }
+  };
+
+  handlerMethodCall(): void {
+    installGameChallengeHandler(this.channel);
+  }
+
+  /**
+   * One fetch cycle. A failure ends it without a handler on purpose: it surfaces only as the platform's
+   * report of an unhandled rejection, and the next resume starts again.
+   */
+  getCgConfig(): void {
+    void Apis.getCgConfigData().then((config) => {
+      log(`打印数据 ${configText(config)}`);
+      if (config === null) {
+        this.getCgConfig();
+        return;
+      }
+      if (this.removed) return;
+      this.setState({ config });
+      log(`打印数据 获取到数据 = ${configText(config)}`);
+    });
+  }
+
+  private readonly onBackTap = (): void => closeFlutterView(this.channel);
+
+  private readonly onDialogTap = (): void => {
+    const item = this.state.config?.data.current_need_cg_item;
+    if (item) openDressUpActivity(this.channel, item.id, item.reward_num);
+  };
+
+  override render() {
+    const item = this.state.config?.data.current_need_cg_item;
+    const background = item?.image_bg_url ?? BackendService.defaultPictureUrl('background');
+    const dialog = item?.image_url ?? BackendService.defaultPictureUrl('dialog');
+    const px = QmSizeFit.px;
+    return (
+      <View style={styles.screen} testID="game-challenge">
+        <Image
+          source={{ uri: background, scale: 1 }}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+          testID="background-picture"
+        />
+        <View
+          style={[styles.backLayer, { left: 15 * px, top: 30 * px }]}
+          pointerEvents="box-none"
+          testID="back-layer"
+        >
+          <Pressable onPress={this.onBackTap} testID="back-icon">
+            <Image source={backIcon} />
+          </Pressable>
+        </View>
+        <DialogPicture uri={dialog} onPress={this.onDialogTap} />
+      </View>
+    );
+  }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
+  backLayer: { position: 'absolute', paddingLeft: 15, paddingTop: 30 },
 });

@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 import type { QmTheme } from '../shared/QmAppTheme';
 import type { ScreenBuilder } from './QmRouter';
+import { installNavigationHandler } from './navigationChannel';
 import { createQmStackNavigator } from './QmStackNavigator';
 
 export interface SupportedLocale {
@@ -40,6 +41,7 @@ export function QmApplication({ app, hostRoute }: { app: RootApplication; hostRo
       ref={moduleNavigation}
       theme={app.theme.navigation}
       documentTitle={{ formatter: () => app.title }}
+      onReady={() => installNavigationHandler(app.routes)}
     >
       <Stack.Navigator initialRouteName={firstRouteOf(app, hostRoute)}>
         {[...app.routes].map(([name, builder]) => (

@@ -1,0 +1,124 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isIPv4 } from 'node:net';
+import type { RelayAnswer } from '../../src/platform/http/RelayMessage';
+import type { TransportRequest } from '../../src/platform/http/Transport';
+import { TransportTimeoutError } from '../../src/platform/http/TransportTimeoutError';
+import { UndiciTransport } from '../../src/platform/http/UndiciTransport';
+
+const MAX_EXCHANGE_BYTES = 64 * 1024;
+const MAX_REPLY_BYTES = 16 * 1024 * 1024;
+
+class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+let transport: UndiciTransport | undefined;
+
+/**
+ * POST /__relay: performs one exchange that the harness frame sends as JSON, with the Node transport, and
+ * answers its status, headers and body bytes (base64). It forwards only to loopback addresses, and takes
+ * exchanges only from pages of its own origin, so no other web page can use it to reach local services.
+ */
+export async function relay(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  try {
+    const exchange = await readExchange(req);
+    transport ??= new UndiciTransport({
+      connectTimeoutMs: 10000,
+      headersTimeoutMs: 10000,
+      keepAliveTimeoutMs: 3000,
+      maxResponseBytes: MAX_REPLY_BYTES,
+    });
+    const reply = await transport.exchange(exchange);
+    const body = Buffer.from(reply.body.buffer, reply.body.byteOffset, reply.body.byteLength).toString(
+      'base64',
+    );
+    answer(res, 200, { ok: true, status: reply.status, headers: { ...reply.headers }, body });
+  } catch (failure) {
+    if (failure instanceof Refusal) {
+      answer(res, failure.status, { ok: false, failure: 'error', message: failure.message });
+    } else if (failure instanceof TransportTimeoutError) {
+      answer(res, 200, { ok: false, failure: 'timeout', phase: failure.phase, timeoutMs: failure.timeoutMs });
+    } else {
+      answer(res, 200, { ok: false, failure: 'error', message: messageOf(failure) });
+    }
+  }
+}
+
+async function readExchange(req: IncomingMessage): Promise<TransportRequest> {
+  if (req.method !== 'POST') throw new Refusal(405, 'The relay takes POST only');
+  // A JSON body forces a preflight on any cross-origin page, and the browser names the requesting site.
+  if (!/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) {
+    throw new Refusal(415, 'The relay takes an exchange as application/json');
+  }
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin')
+    throw new Refusal(403, 'The relay serves its own origin only');
+  const text = await readText(req);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Refusal(400, 'The relay exchange is not JSON');
+  }
+  const exchange = value as Partial<TransportRequest> | null;
+  const headers = exchange?.headers;
+  if (
+    typeof exchange?.method !== 'string' ||
+    typeof exchange.url !== 'string' ||
+    typeof headers !== 'object' ||
+    headers === null ||
+    !Object.values(headers).every((v) => typeof v === 'string')
+  ) {
+    throw new Refusal(400, 'The relay exchange needs method, url and headers (text values)');
+  }
+  return { method: exchange.method, url: loopbackTarget(exchange.url), headers };
+}
+
+/** The target address, re-serialised so that what was checked is what is sent. */
+function loopbackTarget(address: string): string {
+  let target: URL;
+  try {
+    target = new URL(address);
+  } catch {
+    throw new Refusal(400, `The relay target is not an absolute address: ${address}`);
+  }
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+    throw new Refusal(400, `The relay forwards http and https only: ${address}`);
+  }
+  const host = target.hostname;
+  const loopback = host === 'localhost' || host === '[::1]' || (isIPv4(host) && host.startsWith('127.'));
+  if (!loopback) {
+    throw new Refusal(
+      403,
+      `The relay forwards only to loopback addresses (127.0.0.0/8, ::1, localhost): ${host}`,
+    );
+  }
+  return target.href;
+}
+
+async function readText(req: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.byteLength;
+    if (size > MAX_EXCHANGE_BYTES)
+      throw new Refusal(413, `The relay exchange exceeds ${MAX_EXCHANGE_BYTES} bytes`);
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+function answer(res: ServerResponse, status: number, body: RelayAnswer): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+function messageOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}

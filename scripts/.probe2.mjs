@@ -1,0 +1,13 @@
+import { chromium } from 'playwright-core';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu','--disable-background-networking'] });
+const page = await browser.newPage({ viewport: { width: 1100, height: 900 } });
+page.on('console', m => { if (!/DevTools|vite/.test(m.text())) console.log('PAGE', m.type(), m.text().slice(0,300)) });
+page.on('pageerror', e => console.log('PAGEERR', e.message));
+await page.goto(process.argv[2] ?? 'http://127.0.0.1:8080/');
+await page.waitForSelector('body[data-ready=true]', { timeout: 30000 }).catch(e=>console.log('noready', e.message));
+await page.waitForTimeout(3000);
+console.log(await page.evaluate(() => window.harness.log()));
+console.log(JSON.stringify(await page.evaluate(() => window.harness.backend.requests())));
+console.log(JSON.stringify(await page.evaluate(() => window.harness.host.pushCookie('sid=abc'))));
+await page.screenshot({ path: '/tmp/shot.png' });
+await browser.close();

@@ -1,0 +1,36 @@
+import { isLosslessNumber } from 'lossless-json';
+import { log } from '../../utils/log';
+import { CgConfig } from '../model/CgConfig';
+import { encodeJson } from '../model/encodeJson';
+import { isJsonObject } from '../model/isJsonObject';
+import type { JsonValue } from '../model/JsonValue';
+import { jsonKind } from '../model/jsonKind';
+import { HttpRequest } from './HttpRequest';
+
+/** A JSON number literal whose value is zero: "0", "-0", "0.0", "0e5" and the like. */
+const ZERO_LITERAL = /^-?0(?:\.0+)?(?:[eE][+-]?[0-9]+)?$/;
+
+/** The module's facade over the backend API. */
+// biome-ignore lint/complexity/noStaticOnlyClass: a holder class without instances, the module's convention
+export class Apis {
+  /**
+   * The current challenge configuration, or null when the backend has none at the moment (an "error_code"
+   * other than the number 0). Fails with the request's error, when the reply is not a JSON object, or with
+   * the configuration's parse error.
+   */
+  static async getCgConfigData(): Promise<CgConfig | null> {
+    const data = await HttpRequest.request('cg/config.json');
+    log(`打印数据, 网络请求结果为 = ${typeof data === 'string' ? data : encodeJson(data)}`);
+    if (!isJsonObject(data)) {
+      const found = typeof data === 'string' ? 'text' : jsonKind(data);
+      throw new TypeError(`The configuration reply is not a JSON object (got ${found})`);
+    }
+    const code = Object.hasOwn(data, 'error_code') ? data.error_code : undefined;
+    return isZero(code) ? CgConfig.fromJson(data) : null;
+  }
+}
+
+function isZero(value: JsonValue | undefined): boolean {
+  if (isLosslessNumber(value)) return ZERO_LITERAL.test(value.toString());
+  return value === 0 || value === 0n;
+}

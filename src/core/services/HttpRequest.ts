@@ -1,0 +1,81 @@
+import { createHttpTransport } from '../../platform/http/httpTransport';
+import { log } from '../../utils/log';
+import { SharedPreferenceUtil } from '../../utils/SharedPreferenceUtil';
+import { BackendService } from './BackendService';
+import { HttpClient, type HttpClientOptions } from './http/HttpClient';
+import type { HttpQuery } from './http/HttpClientRequest';
+import type { HttpInterceptor } from './http/HttpInterceptor';
+import type { ReplyData } from './http/HttpReply';
+
+const COOKIE_KEY = 'sp_service_cookie';
+
+/** Attaches the stored session cookie and writes one line per stage. */
+const moduleInterceptor: HttpInterceptor = {
+  async onRequest(request) {
+    const reading = SharedPreferenceUtil.get(COOKIE_KEY);
+    log('请求拦截');
+    let cookie: string | undefined;
+    try {
+      cookie = await reading;
+    } catch {
+      // An unreadable store is no reason to fail the call: it goes out without the cookie.
+    }
+    // Nothing stored yet: send no header at all rather than the text "null".
+    if (typeof cookie === 'string') request.headers.cookie = cookie;
+    return request;
+  },
+  onReply(reply) {
+    log('响应拦截');
+    return reply;
+  },
+  onError(error) {
+    log('错误拦截');
+    return error;
+  },
+};
+
+/** The module's single gateway to the backend API: one client for the process, so connections are reused. */
+// biome-ignore lint/complexity/noStaticOnlyClass: a holder class without instances, the module's convention
+export class HttpRequest {
+  private static options: HttpClientOptions | undefined;
+  private static shared: HttpClient | undefined;
+
+  /** Made at first use and kept for the life of the process. */
+  static get baseOptions(): HttpClientOptions {
+    HttpRequest.options ??= {
+      baseUrl: BackendService.apiBaseUrl,
+      connectTimeoutMs: BackendService.connectTimeoutMs,
+      maxRedirects: 5,
+    };
+    return HttpRequest.options;
+  }
+
+  /** Made at first use from `baseOptions` and never closed. */
+  static get client(): HttpClient {
+    HttpRequest.shared ??= new HttpClient(
+      HttpRequest.baseOptions,
+      createHttpTransport({ timeoutMs: HttpRequest.baseOptions.connectTimeoutMs }),
+    );
+    return HttpRequest.shared;
+  }
+
+  /**
+   * Sends one request relative to the API base address (or to `url` itself when it is whole) with the
+   * stored cookie, and completes with the reply's data. Fails with the client's `HttpError`, or with any
+   * other error a hook of `inter` threw from its error stage, unchanged.
+   */
+  static async request(
+    url: string,
+    method = 'post',
+    params?: HttpQuery,
+    inter?: HttpInterceptor,
+  ): Promise<ReplyData> {
+    const reply = await HttpRequest.client.request({
+      url,
+      method,
+      query: params,
+      interceptors: [moduleInterceptor, inter],
+    });
+    return reply.data;
+  }
+}

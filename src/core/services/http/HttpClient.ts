@@ -1,0 +1,127 @@
+import type { Transport, TransportReply } from '../../../platform/http/Transport';
+import { TransportTimeoutError } from '../../../platform/http/TransportTimeoutError';
+import { decodeReplyData } from './decodeReplyData';
+import type { HttpClientRequest, HttpQuery } from './HttpClientRequest';
+import { HttpError } from './HttpError';
+import type { HttpInterceptor } from './HttpInterceptor';
+import type { HttpReply } from './HttpReply';
+import { joinAddress } from './joinAddress';
+import { originOf } from './originOf';
+import { resolveReference } from './resolveReference';
+
+export interface HttpClientOptions {
+  readonly baseUrl: string;
+  /** Named in the message of a connect time-out; the transport enforces it. */
+  readonly connectTimeoutMs: number;
+  /** Redirects followed in a row before the call fails. */
+  readonly maxRedirects: number;
+}
+
+export interface HttpCall {
+  readonly url: string;
+  readonly method: string;
+  readonly query?: HttpQuery;
+  /** This call's chain, run in order at every stage. */
+  readonly interceptors?: readonly (HttpInterceptor | undefined)[];
+}
+
+/**
+ * The platform-free HTTP engine: address joining, the interceptor chain, redirects, body decoding and the
+ * status check. Requests carry no body. The transport below only moves bytes.
+ */
+export class HttpClient {
+  constructor(
+    readonly options: HttpClientOptions,
+    private readonly transport: Transport,
+  ) {}
+
+  async request(call: HttpCall): Promise<HttpReply> {
+    const chain = (call.interceptors ?? []).filter((i): i is HttpInterceptor => i !== undefined);
+    let request: HttpClientRequest = {
+      method: call.method.toUpperCase(),
+      baseUrl: this.options.baseUrl,
+      url: call.url,
+      query: call.query ?? {},
+      headers: {},
+    };
+    try {
+      for (const hook of chain) if (hook.onRequest) request = await hook.onRequest(request);
+      let reply = await this.exchange(request);
+      for (const hook of chain) if (hook.onReply) reply = await hook.onReply(reply);
+      return reply;
+    } catch (failure) {
+      let error = this.asHttpError(failure, request);
+      for (const hook of chain) if (hook.onError) error = await hook.onError(error);
+      throw error;
+    }
+  }
+
+  private async exchange(request: HttpClientRequest): Promise<HttpReply> {
+    let url = joinAddress(request.baseUrl, request.url, request.query);
+    const origin = originOf(url);
+    let method = request.method;
+    for (let redirects = 0; ; redirects++) {
+      const raw = await this.transport.exchange({
+        method,
+        url,
+        headers: headersFor(request.headers, originOf(url) === origin),
+      });
+      const next = redirectMethod(method, raw.status);
+      const location = raw.headers.location;
+      if (next === undefined || location === undefined) return this.finish(request, url, raw);
+      if (redirects === this.options.maxRedirects) {
+        throw new Error(`Redirect limit exceeded: more than ${this.options.maxRedirects} redirects in a row`);
+      }
+      method = next;
+      url = resolveReference(url, location);
+    }
+  }
+
+  private finish(request: HttpClientRequest, url: string, raw: TransportReply): HttpReply {
+    const data = decodeReplyData(raw.body, raw.headers['content-type']);
+    const reply: HttpReply = { request, url, status: raw.status, headers: raw.headers, data };
+    if ((raw.status < 200 || raw.status > 299) && raw.status !== 304) {
+      throw new HttpError('badStatus', `Http status error [${raw.status}]`, request, { reply });
+    }
+    return reply;
+  }
+
+  private asHttpError(failure: unknown, request: HttpClientRequest): HttpError {
+    if (failure instanceof HttpError) return failure;
+    if (failure instanceof TransportTimeoutError) {
+      return new HttpError(
+        'connectTimeout',
+        `Connecting timed out [${this.options.connectTimeoutMs}ms]`,
+        request,
+        {
+          cause: failure,
+        },
+      );
+    }
+    return new HttpError('other', messageOf(failure), request, { cause: failure });
+  }
+}
+
+/** The method to follow a redirect with, or `undefined` when this status is the reply. */
+function redirectMethod(method: string, status: number): string | undefined {
+  if (status === 303) return method === 'HEAD' ? 'HEAD' : 'GET';
+  const safe = method === 'GET' || method === 'HEAD';
+  return safe && [301, 302, 307, 308].includes(status) ? method : undefined;
+}
+
+/** No body, so no content type; the cookie goes only to the origin it was meant for. */
+function headersFor(headers: Readonly<Record<string, string>>, sameOrigin: boolean): Record<string, string> {
+  const sent: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    const lower = name.toLowerCase();
+    if (lower === 'content-type' || (lower === 'cookie' && !sameOrigin)) continue;
+    sent[name] = value;
+  }
+  return sent;
+}
+
+/** Its own text; errors may come from another realm (Node's own modules under a test runner). */
+function messageOf(failure: unknown): string {
+  const message = (failure as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(failure);
+}

@@ -1,0 +1,70 @@
+import type { HostMessenger } from '../messenger/HostMessenger';
+import { answerCall, describeFailure } from './answerCall';
+import type { ChannelReply } from './ChannelReply';
+import { HeldCallBuffer } from './HeldCallBuffer';
+import type { MethodCall } from './MethodCall';
+import type { MethodCallHandler } from './MethodCallHandler';
+import { methodCodec } from './methodCodec';
+
+const registries = new WeakMap<HostMessenger, ChannelRegistry>();
+
+/**
+ * The incoming side of one messenger: the handler per channel name (the last installed answers, for every
+ * channel object of that name) and the calls held until a name gets its first handler.
+ */
+export class ChannelRegistry {
+  private readonly handlers = new Map<string, MethodCallHandler>();
+  private readonly held = new HeldCallBuffer();
+
+  /** The registry of `messenger`, created (and made its receiver) on first use. */
+  static of(messenger: HostMessenger): ChannelRegistry {
+    let registry = registries.get(messenger);
+    if (!registry) {
+      registry = new ChannelRegistry();
+      registries.set(messenger, registry);
+      messenger.setReceiver((channel, message) => registry!.receive(channel, message));
+    }
+    return registry;
+  }
+
+  private constructor() {}
+
+  setHandler(channel: string, handler: MethodCallHandler): void {
+    this.handlers.set(channel, handler);
+    const held = this.held.take(channel);
+    if (held) void answerCall(handler, held.call).then(held.answer);
+  }
+
+  private async receive(channel: string, message: string): Promise<string> {
+    let call: MethodCall;
+    try {
+      call = methodCodec.decodeCall(message);
+    } catch (failure) {
+      return methodCodec.encodeReply({
+        kind: 'error',
+        code: 'error',
+        message: describeFailure(failure),
+        details: null,
+      });
+    }
+    const handler = this.handlers.get(channel);
+    const reply = handler
+      ? await answerCall(handler, call)
+      : await new Promise<ChannelReply>((answer) => this.held.hold(channel, { call, answer }));
+    return encodeOrDescribe(reply);
+  }
+}
+
+// A handler may return something JSON cannot carry (a NaN, say): that is its failure, reported as such.
+function encodeOrDescribe(reply: ChannelReply): string {
+  try {
+    return methodCodec.encodeReply(reply);
+  } catch (failure) {
+    return methodCodec.encodeReply({
+      kind: 'error',
+      code: 'error',
+      message: describeFailure(failure),
+      details: null,
+    });
+  }
+}

@@ -1,0 +1,23 @@
+import type { TransportRequest } from './Transport';
+
+/** Where the harness server takes exchanges, on the frame's own origin. */
+export const RELAY_PATH = '/__relay';
+
+/** What the web transport posts: the exchange itself, as JSON. */
+export type RelayExchange = TransportRequest;
+
+/** What the relay answers, as JSON; `body` is the reply's bytes in base64. */
+export type RelayAnswer =
+  | {
+      readonly ok: true;
+      readonly status: number;
+      readonly headers: Record<string, string>;
+      readonly body: string;
+    }
+  | {
+      readonly ok: false;
+      readonly failure: 'timeout';
+      readonly phase: 'connect' | 'head';
+      readonly timeoutMs: number;
+    }
+  | { readonly ok: false; readonly failure: 'error'; readonly message: string };

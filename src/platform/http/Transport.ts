@@ -1,0 +1,30 @@
+/** One exchange as a transport sees it: bytes in, bytes out, no redirects, no decoding. */
+export interface TransportRequest {
+  /** Already in capitals. */
+  readonly method: string;
+  /** Absolute address, without a fragment. */
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+export interface TransportReply {
+  readonly status: number;
+  /** Names in lower case; a repeated header comes as one value joined with ", ". */
+  readonly headers: Readonly<Record<string, string>>;
+  /** The whole body as received. */
+  readonly body: Uint8Array;
+}
+
+export interface TransportSettings {
+  /** Limit for opening the connection, and again for the reply's head once the request is sent. */
+  readonly timeoutMs: number;
+}
+
+/**
+ * Moves one request to a server and its reply back. A transport follows no redirect and never judges the
+ * status. It reports a missed connect or head deadline as `TransportTimeoutError`, any other failure as
+ * the underlying error.
+ */
+export interface Transport {
+  exchange(request: TransportRequest): Promise<TransportReply>;
+}

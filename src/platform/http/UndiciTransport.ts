@@ -1,0 +1,66 @@
+import { Agent, request } from 'undici';
+import type { Transport, TransportReply, TransportRequest } from './Transport';
+import { TransportTimeoutError } from './TransportTimeoutError';
+
+export interface UndiciTransportOptions {
+  readonly connectTimeoutMs: number;
+  readonly headersTimeoutMs: number;
+  /** How long an idle connection stays open; a server's keep-alive hint cannot stretch it. */
+  readonly keepAliveTimeoutMs: number;
+  /** Largest reply body taken; a larger one fails the exchange. No limit when absent. */
+  readonly maxResponseBytes?: number;
+}
+
+/** Node transport: one undici `Agent` (one connection pool) per instance, made at the first exchange. */
+export class UndiciTransport implements Transport {
+  private agent: Agent | undefined;
+
+  constructor(private readonly options: UndiciTransportOptions) {}
+
+  async exchange(outgoing: TransportRequest): Promise<TransportReply> {
+    this.agent ??= new Agent({
+      connectTimeout: this.options.connectTimeoutMs,
+      headersTimeout: this.options.headersTimeoutMs,
+      keepAliveTimeout: this.options.keepAliveTimeoutMs,
+      keepAliveMaxTimeout: this.options.keepAliveTimeoutMs,
+      maxResponseSize: this.options.maxResponseBytes ?? -1,
+    });
+    try {
+      // The Agent follows no redirects: redirect handling belongs to the client above.
+      const reply = await request(outgoing.url, {
+        dispatcher: this.agent,
+        method: outgoing.method,
+        headers: { ...outgoing.headers },
+      });
+      const body = new Uint8Array(await reply.body.arrayBuffer());
+      // The pool marks this connection free again only in the rest of the turn that ended the reply; a
+      // call sent before that would open a second connection. One turn later it is reused.
+      await new Promise((resolve) => setImmediate(resolve));
+      return { status: reply.statusCode, headers: flattenHeaders(reply.headers), body };
+    } catch (failure) {
+      throw asTimeout(failure, this.options) ?? failure;
+    }
+  }
+
+  /** Closes the pool's connections; for tests and tools, the module's own transport lives on. */
+  async close(): Promise<void> {
+    await this.agent?.close();
+    this.agent = undefined;
+  }
+}
+
+function flattenHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
+  const flat: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value !== undefined) flat[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return flat;
+}
+
+function asTimeout(failure: unknown, options: UndiciTransportOptions): TransportTimeoutError | undefined {
+  const code = (failure as { code?: unknown } | null)?.code;
+  if (code === 'UND_ERR_CONNECT_TIMEOUT')
+    return new TransportTimeoutError('connect', options.connectTimeoutMs);
+  if (code === 'UND_ERR_HEADERS_TIMEOUT') return new TransportTimeoutError('head', options.headersTimeoutMs);
+  return undefined;
+}

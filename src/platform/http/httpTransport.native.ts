@@ -1,0 +1,7 @@
+import { FetchTransport } from './FetchTransport';
+import type { Transport, TransportSettings } from './Transport';
+
+/** Device binding: the platform's `fetch` (see FetchTransport for what it cannot do). */
+export function createHttpTransport(settings: TransportSettings): Transport {
+  return new FetchTransport({ fetch: (url, init) => fetch(url, init), timeoutMs: settings.timeoutMs });
+}

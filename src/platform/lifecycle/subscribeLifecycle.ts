@@ -1,0 +1,16 @@
+import type { AppLifecycleState } from './AppLifecycleState';
+import { LifecycleHub } from './LifecycleHub';
+
+// Node binding: notifications come only when a test emits them.
+const hub = new LifecycleHub();
+
+export const subscribeLifecycle = hub.subscribe;
+
+export const fakeLifecycle = {
+  emit(state: AppLifecycleState): void {
+    hub.emit(state);
+  },
+  get observerCount(): number {
+    return hub.observerCount;
+  },
+};

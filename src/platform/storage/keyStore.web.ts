@@ -1,0 +1,132 @@
+import type { ProtectedStorage } from './ProtectedStorage';
+
+// One database: the AES key in `keys`, the encrypted entries in `entries`. The key is created
+// non-extractable, so neither script nor anyone reading the profile's IndexedDB files gets its bytes;
+// each entry holds only its IV and ciphertext.
+const databaseName = 'game-challenge-protected-storage';
+const keysStore = 'keys';
+const entriesStore = 'entries';
+const keyId = 'entries-key';
+
+interface SealedEntry {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  const open = indexedDB.open(databaseName, 1);
+  open.onupgradeneeded = () => {
+    open.result.createObjectStore(keysStore);
+    open.result.createObjectStore(entriesStore);
+  };
+  return request(open);
+}
+
+// Resolves when the transaction has committed, so a finished write is really on disk.
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error);
+    tx.onerror = () => reject(tx.error);
+  });
+}
+
+// Opened once per page; a failed attempt is forgotten so the next call tries again.
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () => {
+    if (!pending) {
+      const attempt = make();
+      pending = attempt;
+      attempt.catch(() => {
+        if (pending === attempt) pending = undefined;
+      });
+    }
+    return pending;
+  };
+}
+
+const db = once(openDatabase);
+
+async function loadOrCreateKey(): Promise<CryptoKey> {
+  const store = (await db()).transaction(keysStore, 'readonly').objectStore(keysStore);
+  const existing = (await request(store.get(keyId))) as CryptoKey | undefined;
+  if (existing) return existing;
+  const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  // `add`, not `put`: should another page of this origin have stored a key meanwhile, keep its key.
+  const tx = (await db()).transaction(keysStore, 'readwrite');
+  tx.objectStore(keysStore).add(created, keyId);
+  try {
+    await committed(tx);
+    return created;
+  } catch {
+    const stored = (await db()).transaction(keysStore, 'readonly').objectStore(keysStore);
+    return (await request(stored.get(keyId))) as CryptoKey;
+  }
+}
+
+const key = once(loadOrCreateKey);
+
+// The entry's own key is the additional data: a ciphertext moved under another key does not open.
+function additionalData(entryKey: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(entryKey);
+}
+
+async function open(
+  cryptoKey: CryptoKey,
+  entryKey: string,
+  sealed: SealedEntry,
+): Promise<string | undefined> {
+  try {
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv, additionalData: additionalData(entryKey) },
+      cryptoKey,
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  } catch (error) {
+    // OperationError: wrong key or tampered data, i.e. this entry cannot be read. Anything else is a fault.
+    if (error instanceof DOMException && error.name === 'OperationError') return undefined;
+    throw error;
+  }
+}
+
+/** The harness's protected storage: AES-GCM entries in IndexedDB under a non-extractable WebCrypto key. */
+export const keyStore: ProtectedStorage = {
+  async readAll(prefix) {
+    const cryptoKey = await key();
+    const store = (await db()).transaction(entriesStore, 'readonly').objectStore(entriesStore);
+    const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    const entries = new Map<string, string>();
+    for (const [index, entryKey] of keys.entries()) {
+      if (typeof entryKey !== 'string' || !entryKey.startsWith(prefix)) continue;
+      const value = await open(cryptoKey, entryKey, values[index] as SealedEntry);
+      if (value !== undefined) entries.set(entryKey, value);
+    }
+    return entries;
+  },
+
+  async write(entryKey, value) {
+    const cryptoKey = await key();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: additionalData(entryKey) },
+      cryptoKey,
+      new TextEncoder().encode(value),
+    );
+    const sealed: SealedEntry = { iv, data };
+    const tx = (await db()).transaction(entriesStore, 'readwrite');
+    tx.objectStore(entriesStore).put(sealed, entryKey);
+    await committed(tx);
+  },
+};

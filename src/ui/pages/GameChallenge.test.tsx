@@ -1,0 +1,159 @@
+import { once } from 'node:events';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackendService } from '../../core/services/BackendService';
+import { fakeLifecycle } from '../../platform/lifecycle/subscribeLifecycle';
+import { fakeHost } from '../../platform/messenger/platformMessenger';
+import { fakeWindow } from '../../platform/metrics/readWindowMetrics';
+import { QmSizeFit } from '../shared/QmSizeFit';
+import { GameChallenge } from './GameChallenge';
+
+// A real backend on loopback; each test queues the replies it wants. A failing request is left to the
+// browser tests: it ends as an unhandled rejection on purpose, which Jest would count as a failed test.
+type Reply = { body: object; delayMs?: number };
+let server: Server;
+let replies: Reply[] = [];
+let requests = 0;
+const item = (id: number, extra: object = {}) => ({
+  error_code: 0,
+  data: {
+    current_need_cg_item: { id, reward_num: 3, image_bg_url: `https://img.test/bg${id}.png`, ...extra },
+  },
+});
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    req.resume();
+    requests++;
+    const reply = replies.shift() ?? { body: { error_code: 0, data: { current_need_cg_item: {} } } };
+    setTimeout(() => {
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(reply.body));
+    }, reply.delayMs ?? 0);
+  });
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as AddressInfo;
+  BackendService.configure({
+    apiBaseUrl: `http://127.0.0.1:${port}/api/v1/`,
+    imageBaseUrl: 'https://img.test/',
+  });
+});
+afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+let lines: string[];
+beforeEach(() => {
+  replies = [];
+  requests = 0;
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  fakeWindow.set({ physicalWidth: 1500, physicalHeight: 2668, devicePixelRatio: 2 });
+  QmSizeFit.initialize();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 200 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+  expect(check()).toBe(true);
+};
+const backgroundUri = () => screen.getByTestId('background-picture').props.source.uri;
+const configured = () => lines.filter((l) => l.startsWith('打印数据 获取到数据 = ')).length;
+
+test('starting registers for lifecycle notifications and does nothing else', async () => {
+  const before = fakeLifecycle.observerCount;
+  render(<GameChallenge />);
+  expect(fakeLifecycle.observerCount).toBe(before + 1);
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(requests).toBe(0);
+  expect(lines).toEqual([]);
+  expect(backgroundUri()).toBe('https://img.test/cg/cg_bg_1.png');
+  screen.unmount();
+});
+
+test('a resume logs, installs the channel handler, then fetches: a held cookie push is answered first', async () => {
+  render(<GameChallenge />);
+  const reply = fakeHost.invoke('game.challenge.channel.name', 'saveSharedPreferences', {
+    SessionCookie: 'sid=1',
+  });
+  replies = [{ body: item(12) }];
+  act(() => fakeLifecycle.emit('resumed'));
+  await expect(reply).resolves.toEqual({ kind: 'success', result: 'success' });
+  await until(() => configured() === 1);
+  expect(lines.slice(0, 3)).toEqual([
+    '获取到的内容是 AppLifecycleState.resumed',
+    '获取到的内容是 = ',
+    '请求拦截',
+  ]);
+  expect(backgroundUri()).toBe('https://img.test/bg12.png');
+  screen.unmount();
+});
+
+test('paused writes one line; inactive and detached do nothing', async () => {
+  render(<GameChallenge />);
+  act(() => {
+    fakeLifecycle.emit('paused');
+    fakeLifecycle.emit('inactive');
+    fakeLifecycle.emit('detached');
+  });
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(lines).toEqual(['获取到的内容是 AppLifecycleState.paused']);
+  expect(requests).toBe(0);
+  screen.unmount();
+});
+
+test('no configuration is asked for again at once until one arrives', async () => {
+  render(<GameChallenge />);
+  replies = [{ body: { error_code: 1 } }, { body: { error_code: 7 } }, { body: {} }, { body: item(5) }];
+  act(() => fakeLifecycle.emit('resumed'));
+  await until(() => configured() === 1);
+  expect(requests).toBe(4);
+  expect(lines.filter((l) => l === '打印数据 null')).toHaveLength(3);
+  screen.unmount();
+});
+
+test('removal unregisters; a cycle still running goes on but its configuration is not applied', async () => {
+  render(<GameChallenge />);
+  const before = fakeLifecycle.observerCount;
+  replies = [{ body: { error_code: 1 }, delayMs: 100 }, { body: item(9) }];
+  act(() => fakeLifecycle.emit('resumed'));
+  screen.unmount();
+  expect(fakeLifecycle.observerCount).toBe(before - 1);
+  await until(() => lines.some((l) => l.startsWith('打印数据 {')));
+  expect(requests).toBe(2);
+  expect(configured()).toBe(0);
+  // The handler stays installed after removal: a pushed cookie is still answered.
+  await expect(
+    fakeHost.invoke('game.challenge.channel.name', 'saveSharedPreferences', { SessionCookie: 'sid=2' }),
+  ).resolves.toEqual({ kind: 'success', result: 'success' });
+});
+
+test('the dialog tap sends the item only once a configuration is present; the back tap always closes', async () => {
+  render(<GameChallenge />);
+  const sent = () => fakeHost.received().slice(-1)[0];
+  const count = () => fakeHost.received().length;
+  const start = count();
+  fireEvent.press(screen.getByTestId('dialog-layer'));
+  expect(count()).toBe(start);
+  fireEvent.press(screen.getByTestId('back-icon'));
+  expect(sent()).toMatchObject({ method: 'closeFlutterView', json: expect.stringContaining('"args":null') });
+  replies = [{ body: item(12, { image_bg_url: null }) }];
+  act(() => fakeLifecycle.emit('resumed'));
+  await until(() => configured() === 1);
+  expect(backgroundUri()).toBe('https://img.test/cg/cg_bg_1.png');
+  fireEvent.press(screen.getByTestId('dialog-layer'));
+  expect(sent()?.method).toBe('openDressUpActivity');
+  expect(sent()?.json).toContain('{"id":12,"reward_num":3}');
+  screen.unmount();
+});
+
+test('the back icon layer sits at 15 × px, 30 × px', () => {
+  render(<GameChallenge />);
+  expect(screen.getByTestId('back-layer')).toHaveStyle({
+    position: 'absolute',
+    left: 30,
+    top: 60,
+    paddingLeft: 15,
+    paddingTop: 30,
+  });
+  screen.unmount();
+});

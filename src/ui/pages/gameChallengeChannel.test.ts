@@ -1,0 +1,225 @@
+import type { JsonValue } from '../../core/model/JsonValue';
+import type { HostAnswer } from '../../platform/messenger/platformMessenger';
+import { fakeKeyStore } from '../../platform/storage/keyStore';
+
+type Modules = {
+  api: typeof import('./gameChallengeChannel');
+  MethodChannel: typeof import('../../platform/channel/MethodChannel').MethodChannel;
+  store: typeof import('../../utils/SharedPreferenceUtil');
+  createFakeHost: typeof import('../../platform/messenger/platformMessenger').createFakeHost;
+};
+
+const name = 'game.challenge.channel.name';
+const cookie = 'JSESSIONID=gc-7Qx-secret-c00k1e';
+const cookieKey = 'sp_service_cookie';
+
+// A fresh module process (its own store copy) over the shared fake disk, with a host of its own.
+function startModule() {
+  let loaded: Modules | undefined;
+  jest.isolateModules(() => {
+    loaded = {
+      api: require('./gameChallengeChannel'),
+      MethodChannel: require('../../platform/channel/MethodChannel').MethodChannel,
+      store: require('../../utils/SharedPreferenceUtil'),
+      createFakeHost: require('../../platform/messenger/platformMessenger').createFakeHost,
+    };
+  });
+  const m = loaded!;
+  const host = m.createFakeHost();
+  const channel = new m.MethodChannel(name, host.messenger);
+  return {
+    ...m,
+    host,
+    channel,
+    install: () => m.api.installGameChallengeHandler(channel),
+    /** The host's call as the raw reply text. */
+    push: (method: string, args: JsonValue) => host.invokeRaw(name, JSON.stringify({ method, args })),
+    get: () => m.store.SharedPreferenceUtil.get(cookieKey),
+    stored: async () => {
+      await fakeKeyStore.writesSettled();
+      return fakeKeyStore.stored(m.store.STORE_KEY_PREFIX + cookieKey);
+    },
+  };
+}
+
+let lines: string[];
+beforeEach(() => {
+  fakeKeyStore.reset();
+  lines = [];
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(' '));
+    });
+  }
+});
+afterEach(() => jest.restoreAllMocks());
+
+const contentIsNull = '{"kind":"error","code":"error","message":"失败","details":"content is null"}';
+const logLine = '获取到的内容是 = ';
+
+test('a valid cookie is answered "success", logged without its text and readable afterwards', async () => {
+  const m = startModule();
+  m.install();
+  await expect(m.push('saveSharedPreferences', { SessionCookie: cookie })).resolves.toBe(
+    '{"kind":"success","result":"success"}',
+  );
+  expect(lines).toEqual([logLine]);
+  await expect(m.get()).resolves.toBe(cookie);
+  await expect(m.stored()).resolves.toBe(cookie);
+});
+
+test('a cookie is stored exactly as given, without trimming', async () => {
+  const m = startModule();
+  m.install();
+  await m.push('saveSharedPreferences', { SessionCookie: '  a=1; b=2 \n' });
+  await expect(m.get()).resolves.toBe('  a=1; b=2 \n');
+});
+
+test.each<[string, JsonValue]>([
+  ['an empty text', { SessionCookie: '' }],
+  ['an empty map', {}],
+  ['a null value', { SessionCookie: null }],
+])(
+  'a cookie given as %s gets "失败" / "content is null", is logged, and leaves the stored one',
+  async (_n, args) => {
+    const m = startModule();
+    m.install();
+    await m.push('saveSharedPreferences', { SessionCookie: 'earlier' });
+    lines.length = 0;
+    await expect(m.push('saveSharedPreferences', args)).resolves.toBe(contentIsNull);
+    expect(lines).toEqual([logLine]);
+    await expect(m.get()).resolves.toBe('earlier');
+    await expect(m.stored()).resolves.toBe('earlier');
+  },
+);
+
+test.each<[string, JsonValue]>([
+  ['no arguments', null],
+  ['a list', [cookie]],
+  ['a text', cookie],
+  ['a number', 7],
+  ['a number cookie', { SessionCookie: 123 }],
+  ['a list cookie', { SessionCookie: ['x'] }],
+  ['a map cookie', { SessionCookie: { v: 'x' } }],
+])(
+  '%s as arguments gets code "error" with a description and no details; nothing logged or stored',
+  async (_n, args) => {
+    const m = startModule();
+    m.install();
+    const reply = JSON.parse(await m.push('saveSharedPreferences', args));
+    expect(reply).toEqual({
+      kind: 'error',
+      code: 'error',
+      message: expect.stringMatching(/\S/),
+      details: null,
+    });
+    expect(lines).toEqual([]);
+    await expect(m.get()).resolves.toBeUndefined();
+    await expect(m.stored()).resolves.toBeUndefined();
+  },
+);
+
+test.each(['SaveSharedPreferences', 'savesharedpreferences', 'openDressUpActivity', ''])(
+  'the method "%s" is not implemented and has no effect',
+  async (method) => {
+    const m = startModule();
+    m.install();
+    await expect(m.push(method, { SessionCookie: cookie })).resolves.toBe('{"kind":"notImplemented"}');
+    expect(lines).toEqual([]);
+    await expect(m.get()).resolves.toBeUndefined();
+  },
+);
+
+test('of two calls sent before the handler is installed, the first is not implemented and the second is handled on install', async () => {
+  const m = startModule();
+  const first = m.push('saveSharedPreferences', { SessionCookie: 'first' });
+  const second = m.push('saveSharedPreferences', { SessionCookie: cookie });
+  await expect(first).resolves.toBe('{"kind":"notImplemented"}');
+  await expect(m.get()).resolves.toBeUndefined();
+
+  m.install();
+  await expect(second).resolves.toBe('{"kind":"success","result":"success"}');
+  await expect(m.get()).resolves.toBe(cookie);
+});
+
+test('installing again on a new channel object (a later resume, a new screen) keeps answering', async () => {
+  const m = startModule();
+  m.install();
+  m.api.installGameChallengeHandler(new m.MethodChannel(name, m.host.messenger));
+  await expect(m.push('saveSharedPreferences', { SessionCookie: cookie })).resolves.toBe(
+    '{"kind":"success","result":"success"}',
+  );
+  expect(lines).toEqual([logLine]);
+});
+
+test.each<[string, bigint | null, bigint | null, string]>([
+  ['12 and 3', 12n, 3n, '{"id":12,"reward_num":3}'],
+  ['no reward count', 12n, null, '{"id":12,"reward_num":null}'],
+  ['no values', null, null, '{"id":null,"reward_num":null}'],
+  [
+    '64-bit values',
+    9223372036854775807n,
+    -9223372036854775808n,
+    '{"id":9223372036854775807,"reward_num":-9223372036854775808}',
+  ],
+])(
+  'openDressUpActivity with %s sends the id and reward_num map, integers as integers',
+  (_n, id, reward, args) => {
+    const m = startModule();
+    m.api.openDressUpActivity(m.channel, id, reward);
+    expect(m.host.received().map((call) => [call.channel, call.json])).toEqual([
+      [name, `{"method":"openDressUpActivity","args":${args}}`],
+    ]);
+  },
+);
+
+test('closeFlutterView sends the call with no arguments', () => {
+  const m = startModule();
+  m.api.closeFlutterView(m.channel);
+  expect(m.host.received().map((call) => [call.channel, call.json])).toEqual([
+    [name, '{"method":"closeFlutterView","args":null}'],
+  ]);
+});
+
+test.each<HostAnswer>(['error', 'notImplemented', 'never', 'undeliverable'])(
+  'a host answering the outgoing calls with "%s" changes nothing in the module',
+  async (answer) => {
+    const m = startModule();
+    m.install();
+    m.host.answerWith(answer);
+    m.api.openDressUpActivity(m.channel, 1n, 2n);
+    m.api.closeFlutterView(m.channel);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(m.host.received()).toHaveLength(2);
+    expect(lines).toEqual([]);
+    await expect(m.push('saveSharedPreferences', { SessionCookie: cookie })).resolves.toBe(
+      '{"kind":"success","result":"success"}',
+    );
+  },
+);
+
+test('no line the module writes ever contains the cookie', async () => {
+  const m = startModule();
+  // Pushed before the handler exists, on every path of the handler, then read back.
+  const early = m.push('saveSharedPreferences', { SessionCookie: cookie });
+  m.install();
+  await early;
+  await m.push('saveSharedPreferences', { SessionCookie: cookie });
+  await m.push('SaveSharedPreferences', { SessionCookie: cookie });
+  await m.push('saveSharedPreferences', [cookie]);
+  await m.push('saveSharedPreferences', cookie);
+  fakeKeyStore.failWrites(true);
+  await m.push('saveSharedPreferences', { SessionCookie: `${cookie}-2` });
+  await expect(m.get()).resolves.toBe(`${cookie}-2`);
+  await m.stored();
+  // And in a restarted process reading it from storage.
+  const restarted = startModule();
+  restarted.install();
+  await restarted.get();
+
+  expect(lines.length).toBeGreaterThan(0);
+  for (const line of lines) {
+    expect(line).not.toContain(cookie);
+    expect(line).not.toContain('secret-c00k1e');
+  }
+});
