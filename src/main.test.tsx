@@ -84,9 +84,5 @@ test('every opening of a route builds a new screen', async () => {
   const maps = screen.getAllByTestId('second-screen', { includeHiddenElements: true });
   expect(maps).toHaveLength(2);
   expect(maps[0]).not.toBe(maps[1]);
-  expect(routeNames()).toEqual([
-    '/game/challenge',
-    '/second',
-    '/second',
-  ]);
+  expect(routeNames()).toEqual(['/game/challenge', '/second', '/second']);
 });

@@ -3,8 +3,8 @@ import type { JsonValue } from '../../../src/core/model/JsonValue';
 import type { ChannelReply } from '../../../src/platform/channel/ChannelReply';
 import type { AppLifecycleState } from '../../../src/platform/lifecycle/AppLifecycleState';
 import { LIFECYCLE_LINK } from '../../../src/platform/lifecycle/subscribeLifecycle.web';
-import { NAVIGATION_CHANNEL } from '../../../src/ui/router/navigationChannel';
 import { GAME_CHALLENGE_CHANNEL } from '../../../src/ui/pages/gameChallengeChannel';
+import { NAVIGATION_CHANNEL } from '../../../src/ui/router/navigationChannel';
 import { createFrameLink, type ModuleCall } from '../../page/frameLink';
 import type { BackendScenario, RecordedRequest } from '../../server/BackendScenario';
 import { buildPanel } from './panel';
@@ -18,7 +18,10 @@ const inset = Number(query.get('inset') ?? 24);
 const route = query.get('route');
 const autoResume = query.get('autoResume') !== '0';
 
-const settings = (await (await fetch('/__harness/settings')).json()) as { apiBaseUrl: string; imageBaseUrl: string };
+const settings = (await (await fetch('/__harness/settings')).json()) as {
+  apiBaseUrl: string;
+  imageBaseUrl: string;
+};
 
 const frame = document.getElementById('frame') as HTMLIFrameElement;
 const statusbar = document.getElementById('statusbar') as HTMLDivElement;
@@ -26,7 +29,11 @@ frame.style.width = `${width}px`;
 frame.style.height = `${height}px`;
 statusbar.style.height = `${inset}px`;
 
-const frameQuery = new URLSearchParams({ inset: String(inset), api: settings.apiBaseUrl, img: settings.imageBaseUrl });
+const frameQuery = new URLSearchParams({
+  inset: String(inset),
+  api: settings.apiBaseUrl,
+  img: settings.imageBaseUrl,
+});
 if (route) frameQuery.set('route', route);
 
 /** A JSON value as plain data for scripts: numbers become JS numbers. */
@@ -59,7 +66,12 @@ interface SentCall {
 const sentCalls: SentCall[] = [];
 const link = createFrameLink({ window, frame, frameOrigin: window.location.origin });
 link.onCall((call: ModuleCall) => {
-  sentCalls.push({ channel: call.channel, method: call.method, args: plain(call.args), argsJson: encodeJson(call.args) });
+  sentCalls.push({
+    channel: call.channel,
+    method: call.method,
+    args: plain(call.args),
+    argsJson: encodeJson(call.args),
+  });
 });
 
 // The first resume a real host sends when it shows the view: once the module observes the lifecycle.
@@ -95,7 +107,8 @@ const harness = {
       return plainReply(await link.invoke(NAVIGATION_CHANNEL, 'pushRoute', { name }));
     },
     /** The calls the module sent to its host, in order. */
-    calls: (): SentCall[] => sentCalls.filter((c) => c.channel === GAME_CHALLENGE_CHANNEL).map((c) => ({ ...c })),
+    calls: (): SentCall[] =>
+      sentCalls.filter((c) => c.channel === GAME_CHALLENGE_CHANNEL).map((c) => ({ ...c })),
     lifecycle(state: AppLifecycleState): void {
       frame.contentWindow?.postMessage({ link: LIFECYCLE_LINK, state }, window.location.origin);
     },

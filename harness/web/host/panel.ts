@@ -45,7 +45,11 @@ export function buildPanel(root: HTMLElement, harness: Harness): void {
   const invokeOut = element('output', { id: 'invoke-out' });
   const routeName = element('input', { type: 'text', id: 'route-name', value: '/second' });
   const routeOut = element('output', { id: 'route-out' });
-  const scenario = element('textarea', { rows: 5, id: 'scenario', placeholder: '{"queue": [...], "fallback": {...}}' });
+  const scenario = element('textarea', {
+    rows: 5,
+    id: 'scenario',
+    placeholder: '{"queue": [...], "fallback": {...}}',
+  });
   const scenarioOut = element('output', { id: 'scenario-out' });
   const calls = element('ol', { id: 'calls' });
   const requests = element('ol', { id: 'requests' });
@@ -54,22 +58,42 @@ export function buildPanel(root: HTMLElement, harness: Harness): void {
   root.append(
     fieldset(
       'Host app',
-      ...APP_LIFECYCLE_STATES.map((state: AppLifecycleState) => button(state, () => harness.host.lifecycle(state))),
+      ...APP_LIFECYCLE_STATES.map((state: AppLifecycleState) =>
+        button(state, () => harness.host.lifecycle(state)),
+      ),
       button('Reload module', () => harness.frame.reload()),
     ),
-    fieldset('Push session cookie', cookie, button('Push', () => harness.host.pushCookie(cookie.value), cookieOut), cookieOut),
+    fieldset(
+      'Push session cookie',
+      cookie,
+      button('Push', () => harness.host.pushCookie(cookie.value), cookieOut),
+      cookieOut,
+    ),
     fieldset(
       'Call the module',
       method,
       args,
-      button('Invoke', () => harness.host.invoke(method.value, args.value ? JSON.parse(args.value) : null), invokeOut),
+      button(
+        'Invoke',
+        () => harness.host.invoke(method.value, args.value ? JSON.parse(args.value) : null),
+        invokeOut,
+      ),
       invokeOut,
     ),
-    fieldset('Push a route', routeName, button('Push', () => harness.host.pushRoute(routeName.value), routeOut), routeOut),
+    fieldset(
+      'Push a route',
+      routeName,
+      button('Push', () => harness.host.pushRoute(routeName.value), routeOut),
+      routeOut,
+    ),
     fieldset(
       'Backend scenario',
       scenario,
-      button('Set', () => harness.backend.set(JSON.parse(scenario.value || '{}') as BackendScenario), scenarioOut),
+      button(
+        'Set',
+        () => harness.backend.set(JSON.parse(scenario.value || '{}') as BackendScenario),
+        scenarioOut,
+      ),
       scenarioOut,
     ),
     fieldset('Calls the module sent', calls),
@@ -79,7 +103,15 @@ export function buildPanel(root: HTMLElement, harness: Harness): void {
 
   setInterval(async () => {
     fill(log, harness.log());
-    fill(calls, harness.host.calls().map((c) => `${c.method} ${c.argsJson}`));
-    fill(requests, (await harness.backend.requests()).map((r) => `${r.method} ${r.path} cookie=${r.headers.cookie ?? '-'}`));
+    fill(
+      calls,
+      harness.host.calls().map((c) => `${c.method} ${c.argsJson}`),
+    );
+    fill(
+      requests,
+      (await harness.backend.requests()).map(
+        (r) => `${r.method} ${r.path} cookie=${r.headers.cookie ?? '-'}`,
+      ),
+    );
   }, 500);
 }

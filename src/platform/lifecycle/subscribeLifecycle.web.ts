@@ -14,7 +14,8 @@ window.addEventListener('message', (event: MessageEvent) => {
   if (event.source !== window.parent || event.origin !== window.location.origin) return;
   const data = event.data as { link?: unknown; state?: unknown } | null;
   if (data?.link !== LIFECYCLE_LINK) return;
-  if (APP_LIFECYCLE_STATES.includes(data.state as AppLifecycleState)) hub.emit(data.state as AppLifecycleState);
+  if (APP_LIFECYCLE_STATES.includes(data.state as AppLifecycleState))
+    hub.emit(data.state as AppLifecycleState);
 });
 
 export const subscribeLifecycle = hub.subscribe;

@@ -4,8 +4,8 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import type { QmTheme } from '../shared/QmAppTheme';
-import type { ScreenBuilder } from './QmRouter';
 import { installNavigationHandler } from './navigationChannel';
+import type { ScreenBuilder } from './QmRouter';
 import { createQmStackNavigator } from './QmStackNavigator';
 
 export interface SupportedLocale {

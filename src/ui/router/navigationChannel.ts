@@ -15,7 +15,8 @@ export function installNavigationHandler(routes: ReadonlyMap<string, unknown>): 
   new MethodChannel(NAVIGATION_CHANNEL).setMethodCallHandler(({ method, args }) => {
     if (method !== 'pushRoute') throw new NotImplementedException(method);
     const name = isJsonObject(args) ? args.name : undefined;
-    if (typeof name !== 'string') throw new PlatformException('bad_arguments', 'pushRoute needs {"name": text}');
+    if (typeof name !== 'string')
+      throw new PlatformException('bad_arguments', 'pushRoute needs {"name": text}');
     if (!routes.has(name)) throw new PlatformException('unknown_route', `no route named ${name}`);
     pushRoute(name, routes);
     return null;

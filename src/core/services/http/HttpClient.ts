@@ -59,7 +59,7 @@ export class HttpClient {
   private async exchange(request: HttpClientRequest): Promise<HttpReply> {
     let url = joinAddress(request.baseUrl, request.url, request.query);
     const origin = originOf(url);
-    let method = request.method;
+    let method = request.method.toUpperCase();
     for (let redirects = 0; ; redirects++) {
       const raw = await this.transport.exchange({
         method,
