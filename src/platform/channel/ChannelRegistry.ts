@@ -40,12 +40,7 @@ export class ChannelRegistry {
     try {
       call = methodCodec.decodeCall(message);
     } catch (failure) {
-      return methodCodec.encodeReply({
-        kind: 'error',
-        code: 'error',
-        message: describeFailure(failure),
-        details: null,
-      });
+      return encodedFailure(failure);
     }
     const handler = this.handlers.get(channel);
     const reply = handler
@@ -60,11 +55,15 @@ function encodeOrDescribe(reply: ChannelReply): string {
   try {
     return methodCodec.encodeReply(reply);
   } catch (failure) {
-    return methodCodec.encodeReply({
-      kind: 'error',
-      code: 'error',
-      message: describeFailure(failure),
-      details: null,
-    });
+    return encodedFailure(failure);
   }
+}
+
+function encodedFailure(failure: unknown): string {
+  return methodCodec.encodeReply({
+    kind: 'error',
+    code: 'error',
+    message: describeFailure(failure),
+    details: null,
+  });
 }
