@@ -2,43 +2,16 @@ import fc from 'fast-check';
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import type { JsonValue } from '../../core/model/JsonValue';
 import { fakeKeyStore } from '../../platform/storage/keyStore';
-
-type Modules = {
-  api: typeof import('./gameChallengeChannel');
-  MethodChannel: typeof import('../../platform/channel/MethodChannel').MethodChannel;
-  methodCodec: typeof import('../../platform/channel/methodCodec').methodCodec;
-  store: typeof import('../../utils/SharedPreferenceUtil');
-  createFakeHost: typeof import('../../platform/messenger/platformMessenger').createFakeHost;
-};
+import { startChannelProcess } from './startChannelProcess';
 
 const runs = { seed: 20261219, numRuns: 300 };
 const name = 'game.challenge.channel.name';
-const cookieKey = 'sp_service_cookie';
 
 // A fresh module process with its handler installed on a host of its own.
 function startModule() {
-  let loaded: Modules | undefined;
-  jest.isolateModules(() => {
-    loaded = {
-      api: require('./gameChallengeChannel'),
-      MethodChannel: require('../../platform/channel/MethodChannel').MethodChannel,
-      methodCodec: require('../../platform/channel/methodCodec').methodCodec,
-      store: require('../../utils/SharedPreferenceUtil'),
-      createFakeHost: require('../../platform/messenger/platformMessenger').createFakeHost,
-    };
-  });
-  const m = loaded!;
-  const host = m.createFakeHost();
-  m.api.installGameChallengeHandler(new m.MethodChannel(name, host.messenger));
-  return {
-    ...m,
-    host,
-    get: () => m.store.SharedPreferenceUtil.get(cookieKey),
-    stored: async () => {
-      await fakeKeyStore.writesSettled();
-      return fakeKeyStore.stored(m.store.STORE_KEY_PREFIX + cookieKey);
-    },
-  };
+  const m = startChannelProcess();
+  m.install();
+  return m;
 }
 
 const { json: anyJson } = fc.letrec<{ json: JsonValue }>((tie) => ({

@@ -1,44 +1,17 @@
 import type { JsonValue } from '../../core/model/JsonValue';
 import type { HostAnswer } from '../../platform/messenger/platformMessenger';
 import { fakeKeyStore } from '../../platform/storage/keyStore';
-
-type Modules = {
-  api: typeof import('./gameChallengeChannel');
-  MethodChannel: typeof import('../../platform/channel/MethodChannel').MethodChannel;
-  store: typeof import('../../utils/SharedPreferenceUtil');
-  createFakeHost: typeof import('../../platform/messenger/platformMessenger').createFakeHost;
-};
+import { startChannelProcess } from './startChannelProcess';
 
 const name = 'game.challenge.channel.name';
 const cookie = 'JSESSIONID=gc-7Qx-secret-c00k1e';
-const cookieKey = 'sp_service_cookie';
 
-// A fresh module process (its own store copy) over the shared fake disk, with a host of its own.
+// A fresh module process with a host of its own; `push` gives the host's call as the raw reply text.
 function startModule() {
-  let loaded: Modules | undefined;
-  jest.isolateModules(() => {
-    loaded = {
-      api: require('./gameChallengeChannel'),
-      MethodChannel: require('../../platform/channel/MethodChannel').MethodChannel,
-      store: require('../../utils/SharedPreferenceUtil'),
-      createFakeHost: require('../../platform/messenger/platformMessenger').createFakeHost,
-    };
-  });
-  const m = loaded!;
-  const host = m.createFakeHost();
-  const channel = new m.MethodChannel(name, host.messenger);
+  const m = startChannelProcess();
   return {
     ...m,
-    host,
-    channel,
-    install: () => m.api.installGameChallengeHandler(channel),
-    /** The host's call as the raw reply text. */
-    push: (method: string, args: JsonValue) => host.invokeRaw(name, JSON.stringify({ method, args })),
-    get: () => m.store.SharedPreferenceUtil.get(cookieKey),
-    stored: async () => {
-      await fakeKeyStore.writesSettled();
-      return fakeKeyStore.stored(m.store.STORE_KEY_PREFIX + cookieKey);
-    },
+    push: (method: string, args: JsonValue) => m.host.invokeRaw(name, JSON.stringify({ method, args })),
   };
 }
 
