@@ -1,13 +1,13 @@
 // Test support: the module's channel side as a fresh process (its own store copy, over the fake disk that
 // survives restarts) with a fake host of its own.
-import { fakeKeyStore } from '../../platform/storage/keyStore';
+import { fakeKeyStore } from '../../src/platform/storage/keyStore';
 
 type Modules = {
-  api: typeof import('./gameChallengeChannel');
-  MethodChannel: typeof import('../../platform/channel/MethodChannel').MethodChannel;
-  methodCodec: typeof import('../../platform/channel/methodCodec').methodCodec;
-  store: typeof import('../../utils/SharedPreferenceUtil');
-  createFakeHost: typeof import('../../platform/messenger/platformMessenger').createFakeHost;
+  api: typeof import('../../src/ui/pages/gameChallengeChannel');
+  MethodChannel: typeof import('../../src/platform/channel/MethodChannel').MethodChannel;
+  methodCodec: typeof import('../../src/platform/channel/methodCodec').methodCodec;
+  store: typeof import('../../src/utils/SharedPreferenceUtil');
+  createFakeHost: typeof import('../../src/platform/messenger/platformMessenger').createFakeHost;
 };
 
 const cookieKey = 'sp_service_cookie';
@@ -16,11 +16,11 @@ export function startChannelProcess() {
   let loaded: Modules | undefined;
   jest.isolateModules(() => {
     loaded = {
-      api: require('./gameChallengeChannel'),
-      MethodChannel: require('../../platform/channel/MethodChannel').MethodChannel,
-      methodCodec: require('../../platform/channel/methodCodec').methodCodec,
-      store: require('../../utils/SharedPreferenceUtil'),
-      createFakeHost: require('../../platform/messenger/platformMessenger').createFakeHost,
+      api: require('../../src/ui/pages/gameChallengeChannel'),
+      MethodChannel: require('../../src/platform/channel/MethodChannel').MethodChannel,
+      methodCodec: require('../../src/platform/channel/methodCodec').methodCodec,
+      store: require('../../src/utils/SharedPreferenceUtil'),
+      createFakeHost: require('../../src/platform/messenger/platformMessenger').createFakeHost,
     };
   });
   const m = loaded!;
