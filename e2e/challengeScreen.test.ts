@@ -11,6 +11,7 @@ afterEach(async () => {
 afterAll(closeBrowser);
 
 // Points of a 375 × 812 frame: the background away from the other layers, and inside the dialog panel.
+const CONFIGURED = '打印数据 获取到数据 = ';
 const BACKGROUND = [200, 350] as const;
 const DIALOG = [60, 712] as const;
 
@@ -32,7 +33,13 @@ async function start(query: string) {
       for (let i = 0; i < 200 && (await h.requests()).length < n; i++) await page.waitForTimeout(25);
       expect(await h.requests()).toHaveLength(n);
     },
-    configuredCount: async () => (await h.log()).filter((l) => l.startsWith('打印数据 获取到数据 = ')).length,
+    configuredCount: async () => (await h.log()).filter((l) => l.startsWith(CONFIGURED)).length,
+    /** Waits until `n` configurations have been applied since the frame was loaded. */
+    configured: (n: number) =>
+      page.waitForFunction(
+        (want) => window.harness.log().filter((l) => l.startsWith(want.line)).length >= want.count,
+        { line: CONFIGURED, count: n },
+      ),
   };
   // Each test starts from the default backend with no requests seen.
   await h.set({});
@@ -96,9 +103,7 @@ test('a resume sends the stored cookie, draws the configured pictures and the di
     result: 'success',
   });
   await h.lifecycle('resumed');
-  await h.page.waitForFunction(
-    () => window.harness.log().filter((l) => l.startsWith('打印数据 获取到数据 = ')).length === 2,
-  );
+  await h.configured(2);
   await picturesLoaded(h.frame);
   await h.page.waitForTimeout(200);
   expect(await hueAt(h.page, ...BACKGROUND)).toBe('teal');
@@ -121,9 +126,7 @@ test('an item with a background but no dialog address mixes configured and defau
   await h.set({ fallback: { json: await configuration(h.page, { id: 4, reward_num: 1, bg: 'bg_indigo' }) } });
   await h.lifecycle('resumed');
   await h.logged('获取到的内容是 AppLifecycleState.resumed');
-  await h.page.waitForFunction(() =>
-    window.harness.log().some((l) => l.startsWith('打印数据 获取到数据 = ')),
-  );
+  await h.configured(1);
   await picturesLoaded(h.frame);
   await h.page.waitForTimeout(200);
   expect(await hueAt(h.page, ...BACKGROUND)).toBe('indigo');
@@ -141,9 +144,7 @@ test('three replies without a configuration then one: four requests in a row and
     fallback: { json: config },
   });
   await h.lifecycle('resumed');
-  await h.page.waitForFunction(() =>
-    window.harness.log().some((l) => l.startsWith('打印数据 获取到数据 = ')),
-  );
+  await h.configured(1);
   const log = await h.log();
   expect(log.filter((l) => l === '打印数据 null')).toHaveLength(3);
   const stages = log
@@ -173,9 +174,7 @@ test('a failing request ends the cycle: no further request until the next resume
   await picturesLoaded(h.frame);
   expect(await hueAt(h.page, ...BACKGROUND)).toBe('pink');
   await h.lifecycle('resumed');
-  await h.page.waitForFunction(() =>
-    window.harness.log().some((l) => l.startsWith('打印数据 获取到数据 = ')),
-  );
+  await h.configured(1);
   expect(await h.requests()).toHaveLength(2);
 });
 
@@ -187,12 +186,10 @@ test('two quick resumes: two requests, both configurations applied in order of a
   await h.lifecycle('resumed');
   await h.requestCount(1);
   await h.lifecycle('resumed');
-  await h.page.waitForFunction(
-    () => window.harness.log().filter((l) => l.startsWith('打印数据 获取到数据 = ')).length === 2,
-  );
+  await h.configured(2);
   const applied = (await h.log())
-    .filter((l) => l.startsWith('打印数据 获取到数据 = '))
-    .map((l) => JSON.parse(l.slice('打印数据 获取到数据 = '.length)).data.current_need_cg_item.id);
+    .filter((l) => l.startsWith(CONFIGURED))
+    .map((l) => JSON.parse(l.slice(CONFIGURED.length)).data.current_need_cg_item.id);
   expect(applied).toEqual([2, 1]);
   expect(await h.requests()).toHaveLength(2);
   await picturesLoaded(h.frame);
@@ -231,8 +228,6 @@ test('paused writes its one line; inactive and detached do nothing', async () =>
 
 test('the host page resumes the module once the frame has loaded, as a host showing the view does', async () => {
   const h = await start('');
-  await h.page.waitForFunction(() =>
-    window.harness.log().some((l) => l.startsWith('打印数据 获取到数据 = ')),
-  );
+  await h.configured(1);
   expect((await h.log())[0]).toBe('获取到的内容是 AppLifecycleState.resumed');
 });
