@@ -1,7 +1,6 @@
-import { spawn } from 'node:child_process';
-import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/findChromium';
+import { startHarnessProcess } from '../e2e/startHarnessProcess';
 
 const RUNS = 15;
 
@@ -18,18 +17,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 /** Time from a `resumed` notification to the configured pictures being drawn, in the harness. */
 export async function run(): Promise<Record<string, string>> {
-  const child = spawn(process.execPath, [join(process.cwd(), 'harness', 'start.mjs')], {
-    env: { ...process.env, PORT: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve) => {
-    let seen = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /Harness: (http:\/\/\S+)/.exec(seen);
-      if (match?.[1]) resolve(match[1]);
-    });
-  });
+  const { url, child } = await startHarnessProcess();
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
     const context = await browser.newContext();
