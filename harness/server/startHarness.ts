@@ -78,6 +78,10 @@ export async function startHarness({ vite, port }: { vite: ViteDevServer; port: 
     }
     if (req.method === 'GET' && path === '/__backend/requests') return sendJson(res, 200, state.apiRequests);
     if (req.method === 'GET' && path === '/__images/requests') return sendJson(res, 200, state.imageRequests);
+    if (req.method === 'GET' && path === '/__backend/stats') {
+      const apiConnections = await new Promise<number>((resolve) => api.getConnections((_, n) => resolve(n)));
+      return sendJson(res, 200, { apiConnections });
+    }
     if (req.method === 'POST' && path === '/__relay' && relay) return relay(req, res);
     vite.middlewares(req, res, () => res.writeHead(404).end('not found'));
   }

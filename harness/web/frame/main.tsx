@@ -1,11 +1,42 @@
 import { AppRegistry } from 'react-native';
+import { HttpError } from '../../../src/core/services/http/HttpError';
 import type { HostProperties } from '../../../src/HostProperties';
 import { COMPONENT_NAME, main } from '../../../src/main';
+import { ChannelRegistry } from '../../../src/platform/channel/ChannelRegistry';
+import { lifecycleObserverCount } from '../../../src/platform/lifecycle/subscribeLifecycle.web';
+import { platformMessenger } from '../../../src/platform/messenger/platformMessenger.web';
 import { captureConsole, moduleLog } from './captureConsole';
+import { trackTimers } from './trackTimers';
 
 // The frame plays the host app's window: it starts the module the way a native host does, with the
 // initial properties the host page put into the frame's address.
-(window as unknown as { moduleLog: string[] }).moduleLog = moduleLog;
+const pendingTimers = trackTimers(window);
+const rejections = { fetchFailures: 0, other: [] as string[] };
+window.addEventListener('unhandledrejection', (event) => {
+  // A failed configuration fetch is reported here on purpose; anything else would be a fault.
+  if (event.reason instanceof HttpError) rejections.fetchFailures++;
+  else rejections.other.push(String(event.reason));
+});
+
+/** What the harness reads of the running module. */
+export interface FrameStats {
+  pendingTimers: number;
+  channelHandlers: number;
+  lifecycleObservers: number;
+  fetchFailureRejections: number;
+  otherRejections: string[];
+}
+
+Object.assign(window, {
+  moduleLog,
+  moduleStats: (): FrameStats => ({
+    pendingTimers: pendingTimers(),
+    channelHandlers: ChannelRegistry.of(platformMessenger).handlerCount,
+    lifecycleObservers: lifecycleObserverCount(),
+    fetchFailureRejections: rejections.fetchFailures,
+    otherRejections: [...rejections.other],
+  }),
+});
 
 const query = new URLSearchParams(window.location.search);
 const initialProps: HostProperties = {

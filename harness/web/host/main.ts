@@ -7,6 +7,7 @@ import { GAME_CHALLENGE_CHANNEL } from '../../../src/ui/pages/gameChallengeChann
 import { NAVIGATION_CHANNEL } from '../../../src/ui/router/navigationChannel';
 import { createFrameLink, type ModuleCall } from '../../page/frameLink';
 import type { BackendScenario, RecordedRequest } from '../../server/BackendScenario';
+import type { FrameStats } from '../frame/main';
 import { buildPanel } from './panel';
 
 // The simulated host page: sizes the phone frame from the address (width, height, inset in logical px,
@@ -84,6 +85,48 @@ window.addEventListener('message', (event) => {
   }
 });
 
+const frameWindow = () =>
+  frame.contentWindow as unknown as { moduleLog?: string[]; moduleStats?: () => FrameStats } | null;
+
+/** One resume cycle of the soak run, ended by an applied configuration or by the failure it was given. */
+export type SoakKind = 'none' | 'config' | 'failure';
+
+async function soakCycle(kind: SoakKind): Promise<void> {
+  const log = frameWindow()?.moduleLog;
+  if (!log) throw new Error('The module is not running');
+  log.length = 0;
+  const config = defaultSoakConfiguration();
+  await harness.backend.set(
+    kind === 'failure'
+      ? { queue: [{ status: 500, body: 'down' }], fallback: { json: config } }
+      : { queue: kind === 'none' ? [{ json: { error_code: 1 } }] : [], fallback: { json: config } },
+  );
+  harness.host.lifecycle('resumed');
+  const end =
+    kind === 'failure'
+      ? (l: string) => l === '错误拦截'
+      : (l: string) => l.startsWith('打印数据 获取到数据 = ');
+  const deadline = Date.now() + 15_000;
+  while (!log.some(end)) {
+    if (Date.now() > deadline) throw new Error(`A ${kind} cycle did not end: ${log.join(' | ')}`);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+function defaultSoakConfiguration(): object {
+  return {
+    error_code: 0,
+    data: {
+      current_need_cg_item: {
+        id: 7,
+        reward_num: 1,
+        image_bg_url: harness.images.url('items/bg_teal.png'),
+        image_url: harness.images.url('items/dialog_orange.png'),
+      },
+    },
+  };
+}
+
 async function getJson<T>(path: string): Promise<T> {
   return (await (await fetch(path, { cache: 'no-store' })).json()) as T;
 }
@@ -92,7 +135,18 @@ const harness = {
   settings,
   /** The module's console lines, in order, since the frame was last loaded. */
   log(): string[] {
-    return [...((frame.contentWindow as unknown as { moduleLog?: string[] } | null)?.moduleLog ?? [])];
+    return [...(frameWindow()?.moduleLog ?? [])];
+  },
+  /** What the running module holds (timers, handlers, observers, rejections) and the backend's open connections. */
+  async stats(): Promise<FrameStats & { apiConnections: number }> {
+    const module = frameWindow()?.moduleStats?.();
+    if (!module) throw new Error('The module is not running');
+    const { apiConnections } = await getJson<{ apiConnections: number }>('/__backend/stats');
+    return { ...module, apiConnections };
+  },
+  /** Runs resume cycles one after another, as the soak run drives them. */
+  async soak(kinds: SoakKind[]): Promise<void> {
+    for (const kind of kinds) await soakCycle(kind);
   },
   host: {
     /** Pushes the session cookie as the native host does; resolves with the module's reply. */

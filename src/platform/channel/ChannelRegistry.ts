@@ -29,6 +29,11 @@ export class ChannelRegistry {
 
   private constructor() {}
 
+  /** How many channel names have a handler: one per name, however often it was installed. */
+  get handlerCount(): number {
+    return this.handlers.size;
+  }
+
   setHandler(channel: string, handler: MethodCallHandler): void {
     this.handlers.set(channel, handler);
     const held = this.held.take(channel);

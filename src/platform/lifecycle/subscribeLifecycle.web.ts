@@ -19,3 +19,6 @@ window.addEventListener('message', (event: MessageEvent) => {
 });
 
 export const subscribeLifecycle = hub.subscribe;
+
+/** For the harness's soak figures. */
+export const lifecycleObserverCount = (): number => hub.observerCount;
