@@ -235,12 +235,16 @@ describe('HttpRequest.request', () => {
     expect(error.message).toBe((error.cause as Error).message);
   });
 
-  test('a server that never sends a reply head fails after 10000 ms as connect time-out', async () => {
+  test('a server that never sends a reply head fails after 10000 ms as connect time-out, and the next call works', async () => {
     answer = () => {};
     const error = await failure(app.HttpRequest.request('cg/config.json'));
     expect(error.kind).toBe('connectTimeout');
     expect(error.message).toBe('Connecting timed out [10000ms]');
     expect(lines).toEqual(['请求拦截', '错误拦截']);
+    answer = (_req, res) => reply(res, 200, json, '{"error_code":0}');
+    await expect(app.HttpRequest.request('cg/config.json')).resolves.toEqual({
+      error_code: expect.anything(),
+    });
   }, 20000);
 
   test('100 sequential calls use one connection', async () => {
