@@ -23,7 +23,7 @@ module.exports = process.env.JEST_E2E
         {
           displayName: 'core',
           testEnvironment: 'node',
-          testMatch: ['<rootDir>/src/{core,utils,platform}/**/*.test.ts'],
+          testMatch: ['<rootDir>/src/{core,utils,platform}/**/*.test.ts', '<rootDir>/metro/*.test.js'],
           transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
           transformIgnorePatterns: ['/node_modules/(?!lossless-json)'],
           resolver: '<rootDir>/test/jest/coreResolver.js',

@@ -40,6 +40,12 @@ test('the route table lists the challenge screen first, then the map screen', ()
   expect(QmRouter.routes).toBe(QmRouter.routes);
 });
 
+test('these screens run on the navigation library as the release bundle trims it', () => {
+  // Deep linking is one of the parts the release bundle leaves out; here it resolves to the same stub.
+  const { getStateFromPath } = require('@react-navigation/native');
+  expect(() => getStateFromPath('/second')).toThrow('getStateFromPath is left out of this bundle');
+});
+
 test('main registers the root under the documented component name', () => {
   const register = jest.spyOn(AppRegistry, 'registerComponent');
   main();
