@@ -6,7 +6,7 @@ import { chromium, type Frame, type Page } from 'playwright-core';
 import { findChromiumLaunch } from '../test/browser/findChromium';
 import { startHarnessProcess } from '../test/browser/startHarnessProcess';
 
-const ROUNDS = 15;
+const ROUNDS = 25;
 
 // Counts React commits in the frame through the hook React looks for at start-up.
 const countCommits = `
@@ -53,17 +53,28 @@ async function moduleRound(
     { background, dialog, tag },
   );
   const before = (await frame.evaluate('window.__commits')) as number;
-  const started = Date.now();
-  await page.evaluate(() => window.harness.host.lifecycle('resumed'));
-  await frame.waitForFunction(
-    (tag) => {
-      const drawn = [...document.querySelectorAll('img')].filter((img) => img.src.includes(tag));
-      return drawn.length === 2 && drawn.every((img) => img.complete && img.naturalWidth > 0);
-    },
-    tag,
-    { polling: 'raf' },
-  );
-  const ms = Date.now() - started;
+  // Both ends are taken in the browser, on the clock the peer uses, so no DevTools round trip is counted.
+  await frame.evaluate((tag) => {
+    const state = window as unknown as { __drawn?: Promise<number> };
+    state.__drawn = new Promise((resolve) => {
+      const check = () => {
+        const drawn = [...document.querySelectorAll('img')].filter((img) => img.src.includes(tag));
+        if (drawn.length === 2 && drawn.every((img) => img.complete && img.naturalWidth > 0)) {
+          document.removeEventListener('load', check, true);
+          requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
+        }
+      };
+      // Load events do not bubble, but a capturing listener on the document sees every picture's.
+      document.addEventListener('load', check, true);
+    });
+  }, tag);
+  const started = await page.evaluate(() => {
+    const at = performance.timeOrigin + performance.now();
+    window.harness.host.lifecycle('resumed');
+    return at;
+  });
+  const drawnAt = (await frame.evaluate('window.__drawn')) as number;
+  const ms = drawnAt - started;
   await page.waitForTimeout(100);
   return { ms, commits: ((await frame.evaluate('window.__commits')) as number) - before };
 }
@@ -76,7 +87,7 @@ async function peerRound(page: Page, frame: Frame, round: number): Promise<numbe
     [background, dialog, `p${round}-${Math.random()}`],
   );
   return frame.evaluate(async (sources) => {
-    const started = performance.now();
+    const started = performance.timeOrigin + performance.now();
     const holder = document.createElement('div');
     holder.style.cssText = 'position:absolute;inset:0;opacity:0.01;pointer-events:none';
     document.body.append(holder);
@@ -92,7 +103,7 @@ async function peerRound(page: Page, frame: Frame, round: number): Promise<numbe
       ),
     );
     await new Promise((resolve) => requestAnimationFrame(resolve));
-    const ms = performance.now() - started;
+    const ms = performance.timeOrigin + performance.now() - started;
     holder.remove();
     return ms;
   }, urls);
@@ -132,7 +143,7 @@ export async function run(): Promise<Record<string, string>> {
     }
     return {
       rounds: String(ROUNDS),
-      'resume to configured pictures drawn (median)': `${quantile(modules, 0.5)} ms`,
+      'resume to configured pictures drawn (median)': `${quantile(modules, 0.5).toFixed(0)} ms`,
       'peer: the same pictures drawn by plain img (median)': `${quantile(peers, 0.5).toFixed(0)} ms`,
       'ratio (median, quartiles)': `${quantile(ratios, 0.5).toFixed(2)}x (${quantile(ratios, 0.25).toFixed(2)}-${quantile(ratios, 0.75).toFixed(2)})`,
       'React commits per applied configuration (median)': String(quantile(commits, 0.5)),

@@ -37,7 +37,7 @@ async function microsPerOp(side: Side, count: number): Promise<number> {
 export async function sideBySide(
   subject: Side,
   peer: Side,
-  { rounds = 15, perRound = 200, warmUp = 300 }: SideBySideOptions = {},
+  { rounds = 100, perRound = 30, warmUp = 300 }: SideBySideOptions = {},
 ): Promise<SideBySideResult> {
   await microsPerOp(subject, warmUp);
   await microsPerOp(peer, warmUp);

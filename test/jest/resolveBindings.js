@@ -10,6 +10,7 @@ const standIns = new Map(
     'src/platform/messenger/platformMessenger': 'test/fakes/fakeHost.ts',
     'src/platform/metrics/readWindowMetrics': 'test/fakes/fakeWindow.ts',
     'src/platform/lifecycle/subscribeLifecycle': 'test/fakes/fakeLifecycle.ts',
+    'src/platform/picture/preloadPicture': 'test/fakes/fakePictures.ts',
     'src/platform/http/httpTransport': 'src/platform/http/httpTransport.ts',
   }).map(([binding, standIn]) => [path.join(root, binding), path.join(root, standIn)]),
 );

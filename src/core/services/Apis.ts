@@ -1,12 +1,10 @@
 import { isLosslessNumber } from 'lossless-json';
 import { log } from '../../utils/log';
 import { CgConfig } from '../model/CgConfig';
-import { encodeJson } from '../model/encodeJson';
 import { isJsonObject } from '../model/isJsonObject';
 import type { JsonValue } from '../model/JsonValue';
 import { jsonKind } from '../model/jsonKind';
 import { ownMember } from '../model/ownMember';
-import { sourceTextOf } from '../model/sourceText';
 import { HttpRequest } from './HttpRequest';
 
 /** A JSON number literal whose value is zero: "0", "-0", "0.0", "0e5" and the like. */
@@ -21,11 +19,9 @@ export class Apis {
    * the configuration's parse error.
    */
   static async getCgConfigData(): Promise<CgConfig | null> {
-    const data = await HttpRequest.request('cg/config.json');
+    const { text, data } = await HttpRequest.send('cg/config.json');
     // The reply as the backend wrote it; re-encoding would cost as much as the rest of the call.
-    log(
-      `打印数据, 网络请求结果为 = ${typeof data === 'string' ? data : (sourceTextOf(data) ?? encodeJson(data))}`,
-    );
+    log(`打印数据, 网络请求结果为 = ${text}`);
     if (!isJsonObject(data)) {
       const found = typeof data === 'string' ? 'text' : jsonKind(data);
       throw new TypeError(`The configuration reply is not a JSON object (got ${found})`);

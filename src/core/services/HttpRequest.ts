@@ -5,7 +5,7 @@ import { BackendService } from './BackendService';
 import { HttpClient, type HttpClientOptions } from './http/HttpClient';
 import type { HttpQuery } from './http/HttpClientRequest';
 import type { HttpInterceptor } from './http/HttpInterceptor';
-import type { ReplyData } from './http/HttpReply';
+import type { HttpReply, ReplyData } from './http/HttpReply';
 import type { Transport, TransportSettings } from './http/Transport';
 
 /** Makes the transport the shared client sends through: the runtime's platform binding. */
@@ -82,12 +82,21 @@ export class HttpRequest {
     params?: HttpQuery,
     inter?: HttpInterceptor,
   ): Promise<ReplyData> {
-    const reply = await HttpRequest.client.request({
+    return (await HttpRequest.send(url, method, params, inter)).data;
+  }
+
+  /** As `request`, completing with the whole reply: its text and headers as well as its data. */
+  static async send(
+    url: string,
+    method = 'post',
+    params?: HttpQuery,
+    inter?: HttpInterceptor,
+  ): Promise<HttpReply> {
+    return HttpRequest.client.request({
       url,
       method,
       query: params,
       interceptors: [moduleInterceptor, inter],
     });
-    return reply.data;
   }
 }

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakeHost } from '../../../test/fakes/fakeHost';
 import { fakeLifecycle } from '../../../test/fakes/fakeLifecycle';
+import { fakePictures } from '../../../test/fakes/fakePictures';
 import { fakeWindow } from '../../../test/fakes/fakeWindow';
 import { BackendService } from '../../core/services/BackendService';
 import { QmSizeFit } from '../shared/QmSizeFit';
@@ -49,6 +50,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
   fakeWindow.set({ physicalWidth: 1500, physicalHeight: 2668, devicePixelRatio: 2 });
   QmSizeFit.initialize();
+  fakePictures.reset();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -86,6 +88,27 @@ test('a resume logs, installs the channel handler, then fetches: a held cookie p
     '请求拦截',
   ]);
   expect(backgroundUri()).toBe('https://img.test/bg12.png');
+  screen.unmount();
+});
+
+test.each([
+  [
+    'both pictures',
+    { image_url: 'https://img.test/d9.png' },
+    ['https://img.test/bg9.png', 'https://img.test/d9.png'],
+  ],
+  ['the background when the dialog has no address', {}, ['https://img.test/bg9.png']],
+  ['the background when the dialog address is empty', { image_url: '' }, ['https://img.test/bg9.png']],
+])('an applied configuration preloads %s', async (_, extra, preloaded) => {
+  render(<GameChallenge />);
+  replies = [{ body: item(9, extra) }, { body: item(9, extra) }];
+  act(() => fakeLifecycle.emit('resumed'));
+  await until(() => configured() === 1);
+  expect(fakePictures.preloaded).toEqual(preloaded);
+  // The defaults are never preloaded, and every applied configuration starts its own.
+  act(() => fakeLifecycle.emit('resumed'));
+  await until(() => configured() === 2);
+  expect(fakePictures.preloaded).toEqual([...preloaded, ...preloaded]);
   screen.unmount();
 });
 

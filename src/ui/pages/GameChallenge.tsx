@@ -9,6 +9,7 @@ import { MethodChannel } from '../../platform/channel/MethodChannel';
 import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycleState';
 import { subscribeLifecycle } from '../../platform/lifecycle/subscribeLifecycle';
 import { NetworkPicture } from '../../platform/picture/NetworkPicture';
+import { preloadPicture } from '../../platform/picture/preloadPicture';
 import { log } from '../../utils/log';
 import { QmSizeFit } from '../shared/QmSizeFit';
 import { DialogPicture } from './DialogPicture';
@@ -74,6 +75,9 @@ class _GameChallengeState extends Component<Record<string, never>, State> {
         this.getCgConfig();
         return;
       }
+      // The pictures start loading now rather than once the screen has rendered them.
+      const { image_bg_url, image_url } = config.data.current_need_cg_item;
+      for (const uri of [image_bg_url, image_url]) if (uri) preloadPicture(uri);
       this.setState({ config });
       log(`打印数据 获取到数据 = ${configText(config)}`);
     });

@@ -1,4 +1,4 @@
-import { decodeReplyData } from './decodeReplyData';
+import { decodeReplyData, decodeReplyText } from './decodeReplyData';
 import type { HttpClientRequest, HttpQuery } from './HttpClientRequest';
 import { HttpError } from './HttpError';
 import type { HttpInterceptor } from './HttpInterceptor';
@@ -58,7 +58,8 @@ export class HttpClient {
 
   private async exchange(request: HttpClientRequest): Promise<HttpReply> {
     let url = joinAddress(request.baseUrl, request.url, request.query);
-    const origin = originOf(url);
+    // Needed only once a redirect leads somewhere.
+    let origin: string | undefined;
     let method = request.method.toUpperCase();
     let sameOrigin = true;
     for (let redirects = 0; ; redirects++) {
@@ -73,6 +74,7 @@ export class HttpClient {
       if (redirects === this.options.maxRedirects) {
         throw new Error(`Redirect limit exceeded: more than ${this.options.maxRedirects} redirects in a row`);
       }
+      origin ??= originOf(url);
       method = next;
       url = resolveReference(url, location);
       sameOrigin = originOf(url) === origin;
@@ -80,8 +82,9 @@ export class HttpClient {
   }
 
   private finish(request: HttpClientRequest, url: string, raw: TransportReply): HttpReply {
-    const data = decodeReplyData(raw.body, raw.headers['content-type']);
-    const reply: HttpReply = { request, url, status: raw.status, headers: raw.headers, data };
+    const text = decodeReplyText(raw.body);
+    const data = decodeReplyData(text, raw.headers['content-type']);
+    const reply: HttpReply = { request, url, status: raw.status, headers: raw.headers, text, data };
     if ((raw.status < 200 || raw.status > 299) && raw.status !== 304) {
       throw new HttpError('badStatus', `Http status error [${raw.status}]`, request, { reply });
     }

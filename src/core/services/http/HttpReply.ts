@@ -11,5 +11,7 @@ export interface HttpReply {
   readonly status: number;
   /** Names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
+  /** The body as UTF-8 text, exactly as it came. */
+  readonly text: string;
   readonly data: ReplyData;
 }

@@ -1,6 +1,5 @@
 import { parse as parseContentType } from 'content-type';
 import { decodeJson } from '../../model/decodeJson';
-import { rememberSourceText } from '../../model/sourceText';
 import type { ReplyData } from './HttpReply';
 
 // One decoder for every reply: it keeps no state between calls that do not stream.
@@ -13,16 +12,16 @@ function mediaTypeOf(contentType: string): string {
   return parseContentType(contentType).type;
 }
 
+/** The body as UTF-8 text: malformed sequences replaced, a leading byte-order mark kept as text. */
+export function decodeReplyText(body: Uint8Array): string {
+  return utf8.decode(body);
+}
+
 /**
- * The body as UTF-8 text (malformed sequences replaced, a leading byte-order mark kept as text), then
- * parsed as JSON when it is not empty and the media type is "application/json". Throws on a content type
- * that does not parse and on JSON that does not decode.
+ * The reply's text parsed as JSON when it is not empty and the media type is "application/json", else the
+ * text itself. Throws on a content type that does not parse and on JSON that does not decode.
  */
-export function decodeReplyData(body: Uint8Array, contentType: string | undefined): ReplyData {
+export function decodeReplyData(text: string, contentType: string | undefined): ReplyData {
   const isJson = contentType !== undefined && mediaTypeOf(contentType) === 'application/json';
-  const text = utf8.decode(body);
-  if (!isJson || text === '') return text;
-  const value = decodeJson(text);
-  rememberSourceText(value, text);
-  return value;
+  return isJson && text !== '' ? decodeJson(text) : text;
 }
