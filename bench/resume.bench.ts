@@ -6,7 +6,7 @@ import { chromium, type Frame, type Page } from 'playwright-core';
 import { findChromiumLaunch } from '../test/browser/findChromium';
 import { startHarnessProcess } from '../test/browser/startHarnessProcess';
 
-const ROUNDS = 25;
+const ROUNDS = 41;
 
 // Counts React commits in the frame through the hook React looks for at start-up.
 const countCommits = `

@@ -177,19 +177,29 @@ test('same-origin pages change the scenario; no recorded cookie is served to a r
   expect([served.status, served.text]).toEqual([200, expect.stringContaining('guard-secret-41')]);
 });
 
-test.each([
+const socketPaths = [
+  ['live-reload socket', '', { 'sec-websocket-protocol': 'vite-hmr' }],
+  ['relay socket', '__relay', {}],
+] as const;
+const socketCases = [
   ['refuses a rebound Host', { host: 'rebound.example' }, 403],
   ['refuses a foreign page', { origin: 'http://rebound.example' }, 403],
   ['takes a client on our own Host', {}, 101],
-])('the live-reload socket on the harness port %s', async (_, extra, status) => {
+] as const;
+
+test.each(
+  socketPaths.flatMap(([name, path, protocol]) =>
+    socketCases.map((c) => [name, ...c, path, protocol] as const),
+  ),
+)('the %s on the harness port %s', async (_, __, extra, status, path, protocol) => {
   const headers = {
     host: pageHost,
     connection: 'Upgrade',
     upgrade: 'websocket',
     'sec-websocket-version': '13',
     'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==',
-    'sec-websocket-protocol': 'vite-hmr',
+    ...protocol,
     ...extra,
   };
-  expect((await probe(page, { headers })).status).toBe(status);
+  expect((await probe(`${page}${path}`, { headers })).status).toBe(status);
 });

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isIPv4 } from 'node:net';
+import type { WebSocket } from 'ws';
 import { BackendService } from '../../src/core/services/BackendService';
 import type { Transport, TransportRequest } from '../../src/core/services/http/Transport';
 import { TransportTimeoutError } from '../../src/core/services/http/TransportTimeoutError';
@@ -7,7 +8,8 @@ import { createHttpTransport } from '../../src/platform/http/httpTransport';
 import type { RelayAnswer } from '../../src/platform/http/RelayMessage';
 import { readRequestText } from './readRequestText';
 
-const MAX_EXCHANGE_BYTES = 64 * 1024;
+/** The largest exchange taken, as a POST body or a socket message. */
+export const MAX_EXCHANGE_BYTES = 64 * 1024;
 
 class Refusal extends Error {
   constructor(
@@ -28,25 +30,60 @@ let transport: Transport | undefined;
  */
 export async function relay(req: IncomingMessage, res: ServerResponse): Promise<void> {
   try {
-    const exchange = await readExchange(req);
-    transport ??= createHttpTransport({ timeoutMs: BackendService.connectTimeoutMs });
-    const reply = await transport.exchange(exchange);
-    const body = Buffer.from(reply.body.buffer, reply.body.byteOffset, reply.body.byteLength).toString(
-      'base64',
-    );
-    answer(res, 200, { ok: true, status: reply.status, headers: { ...reply.headers }, body });
+    const exchange = checkedExchange(await readExchange(req));
+    answer(res, 200, await perform(exchange));
   } catch (failure) {
     if (failure instanceof Refusal) {
       answer(res, failure.status, { ok: false, failure: 'error', message: failure.message });
-    } else if (failure instanceof TransportTimeoutError) {
-      answer(res, 200, { ok: false, failure: 'timeout', phase: failure.phase, timeoutMs: failure.timeoutMs });
     } else {
       answer(res, 200, { ok: false, failure: 'error', message: messageOf(failure) });
     }
   }
 }
 
-async function readExchange(req: IncomingMessage): Promise<TransportRequest> {
+/**
+ * The same relay over a WebSocket (the harness frame's link): each text message is one numbered exchange,
+ * answered with its number. The upgrade passed the same origin checks as a POST; messages are capped at
+ * the same size by the socket server.
+ */
+export function relaySocket(socket: WebSocket): void {
+  socket.on('message', (data, isBinary) => {
+    void answerOnSocket(socket, isBinary ? undefined : data.toString());
+  });
+}
+
+async function answerOnSocket(socket: WebSocket, text: string | undefined): Promise<void> {
+  let id: unknown;
+  let reply: RelayAnswer;
+  try {
+    const request = parseJson(text ?? '') as { id?: unknown; exchange?: unknown } | null;
+    id = request?.id;
+    if (typeof id !== 'number') throw new Refusal(400, 'A relay message needs a numeric id');
+    reply = await perform(checkedExchange(request?.exchange));
+  } catch (failure) {
+    reply = { ok: false, failure: 'error', message: messageOf(failure) };
+  }
+  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ id: id ?? null, answer: reply }));
+}
+
+/** Performs a checked exchange; a time-out becomes its own answer, any other failure an error answer. */
+async function perform(exchange: TransportRequest): Promise<RelayAnswer> {
+  try {
+    transport ??= createHttpTransport({ timeoutMs: BackendService.connectTimeoutMs });
+    const reply = await transport.exchange(exchange);
+    const body = Buffer.from(reply.body.buffer, reply.body.byteOffset, reply.body.byteLength).toString(
+      'base64',
+    );
+    return { ok: true, status: reply.status, headers: { ...reply.headers }, body };
+  } catch (failure) {
+    if (failure instanceof TransportTimeoutError) {
+      return { ok: false, failure: 'timeout', phase: failure.phase, timeoutMs: failure.timeoutMs };
+    }
+    return { ok: false, failure: 'error', message: messageOf(failure) };
+  }
+}
+
+async function readExchange(req: IncomingMessage): Promise<unknown> {
   if (req.method !== 'POST') throw new Refusal(405, 'The relay takes POST only');
   // A JSON body forces a preflight on any cross-origin page, and the browser names the requesting site.
   if (!/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) {
@@ -60,12 +97,19 @@ async function readExchange(req: IncomingMessage): Promise<TransportRequest> {
     MAX_EXCHANGE_BYTES,
     () => new Refusal(413, `The relay exchange exceeds ${MAX_EXCHANGE_BYTES} bytes`),
   );
-  let value: unknown;
+  return parseJson(text);
+}
+
+function parseJson(text: string): unknown {
   try {
-    value = JSON.parse(text);
+    return JSON.parse(text);
   } catch {
     throw new Refusal(400, 'The relay exchange is not JSON');
   }
+}
+
+/** The exchange as sent, once its fields and its target pass the checks. */
+function checkedExchange(value: unknown): TransportRequest {
   const exchange = value as Partial<TransportRequest> | null;
   const headers = exchange?.headers;
   if (

@@ -4,6 +4,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 import type { ViteDevServer } from 'vite';
+import { WebSocketServer } from 'ws';
+import { RELAY_PATH } from '../../src/platform/http/RelayMessage';
 import { createApiServer } from './apiServer';
 import type { BackendScenario } from './BackendScenario';
 import { BackendState } from './backendState';
@@ -73,7 +75,9 @@ export async function startHarness({ vite, port, upgrades }: HarnessOptions): Pr
   const apiBaseUrl = `http://127.0.0.1:${apiPort}/api/v1/`;
 
   // A relay that fails to load is a broken harness: let the start fail and say why.
-  const { relay } = await vite.ssrLoadModule('/harness/server/relay.ts');
+  const { relay, relaySocket, MAX_EXCHANGE_BYTES } = await vite.ssrLoadModule('/harness/server/relay.ts');
+  const relaySockets = new WebSocketServer({ noServer: true, maxPayload: MAX_EXCHANGE_BYTES });
+  relaySockets.on('connection', relaySocket);
 
   async function page(req: IncomingMessage, res: ServerResponse, htmlFile: string): Promise<void> {
     const html = await readFile(join(repo, htmlFile), 'utf8');
@@ -104,14 +108,18 @@ export async function startHarness({ vite, port, upgrades }: HarnessOptions): Pr
       const apiConnections = await new Promise<number>((resolve) => api.getConnections((_, n) => resolve(n)));
       return sendJson(res, 200, { apiConnections });
     }
-    if (req.method === 'POST' && path === '/__relay') return relay(req, res);
+    if (req.method === 'POST' && path === RELAY_PATH) return relay(req, res);
     vite.middlewares(req, res, () => res.writeHead(404).end('not found'));
   }
 
   const server = createServer(guarded(route, { ownOriginOnly: ownRoute }));
-  // Vite's live-reload socket shares this server's port, behind the same checks.
+  // The relay's socket and Vite's live-reload socket share this server's port, behind the same checks.
   server.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
     const refusal = checkRequest(req, { ownOriginOnly: () => true });
+    if (!refusal && (req.url ?? '').split('?')[0] === RELAY_PATH) {
+      relaySockets.handleUpgrade(req, socket, head, (ws) => relaySockets.emit('connection', ws, req));
+      return;
+    }
     if (!refusal && upgrades) {
       upgrades.emit('upgrade', req, socket, head);
       return;
@@ -131,6 +139,8 @@ export async function startHarness({ vite, port, upgrades }: HarnessOptions): Pr
     apiBaseUrl,
     imageBaseUrl,
     async close() {
+      for (const ws of relaySockets.clients) ws.terminate();
+      relaySockets.close();
       await Promise.all([close(server), close(api), close(images)]);
     },
   };

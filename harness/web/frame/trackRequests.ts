@@ -3,56 +3,82 @@ import type { ModuleRequest } from './frameApi';
 
 const KEPT = 300;
 
-function describe(body: unknown): ModuleRequest | undefined {
-  if (typeof body !== 'string') return undefined;
+function describe(exchange: unknown): ModuleRequest | undefined {
   try {
-    const exchange = JSON.parse(body) as { method?: unknown; url?: unknown; headers?: unknown };
-    const headers = (typeof exchange.headers === 'object' && exchange.headers) || {};
-    const target = new URL(String(exchange.url));
+    const { method, url, headers } = (exchange ?? {}) as {
+      method?: unknown;
+      url?: unknown;
+      headers?: unknown;
+    };
+    const target = new URL(String(url));
     return {
-      method: String(exchange.method),
+      method: String(method),
       path: target.pathname + target.search,
-      cookieSent: Object.keys(headers).some((name) => name.toLowerCase() === 'cookie'),
+      cookieSent: Object.keys((typeof headers === 'object' && headers) || {}).some(
+        (name) => name.toLowerCase() === 'cookie',
+      ),
     };
   } catch {
     return undefined;
   }
 }
 
+function parsed(data: unknown): {
+  id?: unknown;
+  exchange?: unknown;
+  answer?: { ok?: unknown; status?: unknown };
+} {
+  try {
+    return typeof data === 'string' ? (JSON.parse(data) ?? {}) : {};
+  } catch {
+    return {};
+  }
+}
+
 /**
- * Watches the frame's `fetch` for the module's relay exchanges, so the host page lists the requests of
+ * Watches the frame's relay sockets for the module's exchanges, so the host page lists the requests of
  * its own module (the backend's list holds every page's). Returns the count of exchanges in flight.
  */
 export function trackRequests(win: Window & typeof globalThis, requests: ModuleRequest[]): () => number {
-  const original = win.fetch.bind(win);
-  let inFlight = 0;
-  win.fetch = async (input, init) => {
-    const url = new URL(input instanceof Request ? input.url : String(input), win.location.href);
-    const record = url.pathname === RELAY_PATH ? describe(init?.body) : undefined;
-    if (!record) return original(input, init);
-    requests.push(record);
-    if (requests.length > KEPT) requests.splice(0, requests.length - KEPT);
-    inFlight++;
-    try {
-      const reply = await original(input, init);
-      reply
-        .clone()
-        .json()
-        .then(
-          (answer: { ok?: boolean; status?: number }) => {
-            record.outcome = answer.ok && typeof answer.status === 'number' ? answer.status : 'failed';
-          },
-          () => {
-            record.outcome = 'failed';
-          },
-        );
-      return reply;
-    } catch (error) {
-      record.outcome = 'failed';
-      throw error;
-    } finally {
-      inFlight--;
+  const waiting = new Map<string, ModuleRequest>();
+  const Original = win.WebSocket;
+  class TrackedWebSocket extends Original {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      if (new URL(String(url), win.location.href).pathname !== RELAY_PATH) return;
+      const sent = new Set<string>();
+      const original = this.send.bind(this);
+      this.send = (data) => {
+        const message = parsed(data);
+        const record = describe(message.exchange);
+        if (record && typeof message.id === 'number') {
+          const key = `${message.id}`;
+          requests.push(record);
+          if (requests.length > KEPT) requests.splice(0, requests.length - KEPT);
+          waiting.set(key, record);
+          sent.add(key);
+        }
+        original(data);
+      };
+      this.addEventListener('message', (event) => {
+        const { id, answer } = parsed(event.data);
+        const key = `${id}`;
+        const record = waiting.get(key);
+        if (!record) return;
+        record.outcome = answer?.ok === true && typeof answer.status === 'number' ? answer.status : 'failed';
+        waiting.delete(key);
+        sent.delete(key);
+      });
+      this.addEventListener('close', () => {
+        for (const key of sent) {
+          const record = waiting.get(key);
+          if (record) record.outcome = 'failed';
+          waiting.delete(key);
+        }
+        sent.clear();
+      });
     }
-  };
-  return () => inFlight;
+  }
+  win.WebSocket = TrackedWebSocket;
+  return () => waiting.size;
 }

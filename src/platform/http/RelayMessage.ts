@@ -22,3 +22,18 @@ export type RelayAnswer =
       readonly timeoutMs: number;
     }
   | { readonly ok: false; readonly failure: 'error'; readonly message: string };
+
+/** An exchange sent over the relay's WebSocket: numbered, so each answer finds its call. */
+export interface RelaySocketRequest {
+  readonly id: number;
+  readonly exchange: RelayExchange;
+}
+
+/** The relay's answer to the socket request of the same `id`. */
+export interface RelaySocketReply {
+  readonly id: number;
+  readonly answer: RelayAnswer;
+}
+
+/** Takes one exchange to the relay and completes with its answer; rejects when the relay is not reached. */
+export type RelayLink = (exchange: RelayExchange) => Promise<RelayAnswer>;

@@ -1,15 +1,19 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { relay } from '../../../harness/server/relay';
+import { WebSocket, WebSocketServer } from 'ws';
+import { relay, relaySocket } from '../../../harness/server/relay';
 import { encodeJson } from '../../core/model/encodeJson';
 import { HttpClient } from '../../core/services/http/HttpClient';
 import { HttpError } from '../../core/services/http/HttpError';
 import type { HttpInterceptor } from '../../core/services/http/HttpInterceptor';
 import type { Transport } from '../../core/services/http/Transport';
+import { fetchRelayLink } from './fetchRelayLink';
 import { RelayTransport } from './RelayTransport';
+import { SocketRelayLink } from './SocketRelayLink';
 import { UndiciTransport } from './UndiciTransport';
 
-// One server as the harness has it: the relay on POST /__relay, a small backend on every other path.
+// One server as the harness has it: the relay on POST /__relay and on a WebSocket there, a small backend
+// on every other path.
 let server: Server;
 let origin: string;
 const seen: { method?: string; url?: string; headers: IncomingHttpHeaders }[] = [];
@@ -24,20 +28,31 @@ beforeAll(async () => {
     else if (req.url === '/bytes')
       res.writeHead(200, { 'content-type': 'text/plain' }).end(Buffer.from([0x61, 0xff, 0, 0x62]));
     else if (req.url === '/see-other') res.writeHead(303, { location: '/json' }).end();
+    else if (req.url === '/slow') setTimeout(() => res.writeHead(204).end(), 1000);
     else res.writeHead(404, { 'content-type': 'application/json' }).end('{"missing":true}');
   });
+  const sockets = new WebSocketServer({ server, path: '/__relay' });
+  sockets.on('connection', relaySocket);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
+  socketLink.close();
   await node.close();
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
 
 const node = UndiciTransport.withSettings({ timeoutMs: 10000 });
-const web = new RelayTransport({ origin: () => origin, fetch: (url, init) => fetch(url, init) });
+const web = new RelayTransport(fetchRelayLink(() => origin, fetch));
+const connect = () => new WebSocket(`${origin.replace('http', 'ws')}/__relay`);
+const socketLink = new SocketRelayLink(connect);
+const socket = new RelayTransport(socketLink.send);
+const links = [
+  ['a POST', web],
+  ['the socket', socket],
+] as const;
 const withCookie: HttpInterceptor = { onRequest: (r) => ({ ...r, headers: { cookie: 'sid=1' } }) };
 
 /** What a caller can observe of one call, as plain data. */
@@ -73,7 +88,7 @@ async function outcome(transport: Transport, url: string) {
 const sent = (hops: { method?: string; url?: string; headers: IncomingHttpHeaders }[]) =>
   hops.map((h) => [h.method, h.url, h.headers.cookie, h.headers['content-type']]);
 
-describe('RelayTransport through the harness relay', () => {
+describe.each(links)('RelayTransport through the harness relay over %s', (_, web) => {
   test.each(['json', 'bytes', 'missing', 'see-other'])(
     'gives the same result as the Node transport for /%s',
     async (path) => {
@@ -112,7 +127,9 @@ describe('RelayTransport through the harness relay', () => {
     expect(result.message).toMatch(/forwards only to loopback addresses/);
     expect(seen.length).toBe(before);
   });
+});
 
+describe('the relay turns away', () => {
   test.each([
     ['a non-JSON body', { 'content-type': 'text/plain' }, '{}', 415],
     [
@@ -128,9 +145,43 @@ describe('RelayTransport through the harness relay', () => {
       400,
     ],
     ['an oversized exchange', { 'content-type': 'application/json' }, 'x'.repeat(70 * 1024), 413],
-  ])('turns away %s', async (_, headers, body, status) => {
+  ])('%s sent as a POST', async (_, headers, body, status) => {
     const answer = await fetch(`${origin}/__relay`, { method: 'POST', headers, body });
     expect(answer.status).toBe(status);
     expect(await answer.json()).toMatchObject({ ok: false, failure: 'error' });
   });
+
+  test.each([
+    ['a message that is not JSON', 'not json', null],
+    ['a message without an id', '{"exchange":{}}', null],
+    ['an exchange without a method', '{"id":7,"exchange":{"url":"http://127.0.0.1/"}}', 7],
+  ])('%s sent on the socket, with an error answer', async (_, message, id) => {
+    const ws = connect();
+    await new Promise((resolve) => ws.once('open', resolve));
+    const reply = new Promise<string>((resolve) => ws.once('message', (data) => resolve(String(data))));
+    ws.send(message);
+    expect(JSON.parse(await reply)).toMatchObject({ id, answer: { ok: false, failure: 'error' } });
+    ws.close();
+  });
+});
+
+test('the socket link fails the exchanges in flight when the socket closes, and opens a new one next', async () => {
+  const link = new SocketRelayLink(connect);
+  const transport = new RelayTransport(link.send);
+  await transport.exchange({ method: 'GET', url: `${origin}/json`, headers: {} });
+  // Closed while an exchange waits for its answer: the caller hears of it at once.
+  const waiting = transport.exchange({ method: 'GET', url: `${origin}/slow`, headers: {} });
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  link.close();
+  await expect(waiting).rejects.toThrow('The harness relay closed the connection');
+  const again = await transport.exchange({ method: 'GET', url: `${origin}/json`, headers: {} });
+  expect(again.status).toBe(200);
+  link.close();
+});
+
+test('the socket link reports a relay it cannot reach', async () => {
+  const link = new SocketRelayLink(() => new WebSocket('ws://127.0.0.1:1/__relay'));
+  await expect(link.send({ method: 'GET', url: `${origin}/json`, headers: {} })).rejects.toThrow(
+    'The harness relay could not be reached',
+  );
 });

@@ -69,15 +69,17 @@ class _GameChallengeState extends Component<Record<string, never>, State> {
    */
   getCgConfig(): void {
     void Apis.getCgConfigData().then((config) => {
+      // The pictures start loading now, not once the lines below are written and the screen has rendered.
+      if (config !== null && !this.removed) {
+        const { image_bg_url, image_url } = config.data.current_need_cg_item;
+        for (const uri of [image_bg_url, image_url]) if (uri) preloadPicture(uri);
+      }
       log(`打印数据 ${configText(config)}`);
       if (this.removed) return;
       if (config === null) {
         this.getCgConfig();
         return;
       }
-      // The pictures start loading now rather than once the screen has rendered them.
-      const { image_bg_url, image_url } = config.data.current_need_cg_item;
-      for (const uri of [image_bg_url, image_url]) if (uri) preloadPicture(uri);
       this.setState({ config });
       log(`打印数据 获取到数据 = ${configText(config)}`);
     });
