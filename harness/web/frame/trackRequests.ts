@@ -40,45 +40,43 @@ function parsed(data: unknown): {
  * its own module (the backend's list holds every page's). Returns the count of exchanges in flight.
  */
 export function trackRequests(win: Window & typeof globalThis, requests: ModuleRequest[]): () => number {
-  const waiting = new Map<string, ModuleRequest>();
+  const inFlight = new Set<ModuleRequest>();
   const Original = win.WebSocket;
   class TrackedWebSocket extends Original {
     constructor(url: string | URL, protocols?: string | string[]) {
       super(url, protocols);
       if (new URL(String(url), win.location.href).pathname !== RELAY_PATH) return;
-      const sent = new Set<string>();
-      const original = this.send.bind(this);
+      // This socket's exchanges still waiting for their answers, by message number.
+      const waiting = new Map<number, ModuleRequest>();
+      const send = this.send.bind(this);
       this.send = (data) => {
-        const message = parsed(data);
-        const record = describe(message.exchange);
-        if (record && typeof message.id === 'number') {
-          const key = `${message.id}`;
+        const { id, exchange } = parsed(data);
+        const record = describe(exchange);
+        if (record && typeof id === 'number') {
           requests.push(record);
           if (requests.length > KEPT) requests.splice(0, requests.length - KEPT);
-          waiting.set(key, record);
-          sent.add(key);
+          waiting.set(id, record);
+          inFlight.add(record);
         }
-        original(data);
+        send(data);
       };
       this.addEventListener('message', (event) => {
         const { id, answer } = parsed(event.data);
-        const key = `${id}`;
-        const record = waiting.get(key);
+        const record = typeof id === 'number' ? waiting.get(id) : undefined;
         if (!record) return;
         record.outcome = answer?.ok === true && typeof answer.status === 'number' ? answer.status : 'failed';
-        waiting.delete(key);
-        sent.delete(key);
+        waiting.delete(id as number);
+        inFlight.delete(record);
       });
       this.addEventListener('close', () => {
-        for (const key of sent) {
-          const record = waiting.get(key);
-          if (record) record.outcome = 'failed';
-          waiting.delete(key);
+        for (const record of waiting.values()) {
+          record.outcome = 'failed';
+          inFlight.delete(record);
         }
-        sent.clear();
+        waiting.clear();
       });
     }
   }
   win.WebSocket = TrackedWebSocket;
-  return () => waiting.size;
+  return () => inFlight.size;
 }

@@ -1,7 +1,7 @@
-import type { FetchFunction } from './FetchTransport';
-import { RELAY_PATH, type RelayAnswer, type RelayLink } from './RelayMessage';
+import type { FetchFunction } from '../../src/platform/http/FetchTransport';
+import { RELAY_PATH, type RelayAnswer, type RelayLink } from '../../src/platform/http/RelayMessage';
 
-/** The relay over HTTP: one POST per exchange to `origin()`'s relay path. */
+/** The relay over HTTP, as tools and tests reach it: one POST per exchange to `origin()`'s relay path. */
 export function fetchRelayLink(origin: () => string, fetch: FetchFunction): RelayLink {
   return async (exchange) => {
     const relayed = await fetch(origin() + RELAY_PATH, {
