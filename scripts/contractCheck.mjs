@@ -2,15 +2,11 @@
 // for Android and iOS, the way the Gradle plugin and CocoaPods do, then checks that the Android and iOS
 // sources implement every method and event of the generated interfaces. One line per check; the last
 // line counts them. Exit 0 when every check passed, 1 otherwise.
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, relative } from 'node:path';
+import { codegenConfig, generateSpecs, MODULE_NAME, repo as root } from './reactCodegen.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const MODULE_NAME = 'GameChallengeHostChannel';
 const ANDROID_MODULE = 'android/src/main/java/com/dressup/gamechallenge/GameChallengeHostChannelModule.java';
 const IOS_DIR = 'ios';
 
@@ -186,16 +182,6 @@ const objcText = (method) =>
 
 // --- codegen -------------------------------------------------------------------------------------------
 
-function run(script, args) {
-  const result = spawnSync(process.execPath, [script, ...args], { cwd: root, encoding: 'utf8' });
-  if (result.status === 0) return;
-  // One line: the error's own sentence rather than Node's stack dump.
-  const lines = `${result.stderr}\n${result.stdout}`.split('\n').map((line) => line.trim());
-  throw new Error(
-    lines.find((line) => /^\w*Error\b.*:/.test(line)) ?? lines.find(Boolean) ?? `exit ${result.status}`,
-  );
-}
-
 function filesUnder(dir) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
@@ -203,39 +189,10 @@ function filesUnder(dir) {
   );
 }
 
-const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-const config = pkg.codegenConfig ?? {};
+const config = codegenConfig;
 const javaPackage = config.android?.javaPackageName;
 const out = mkdtempSync(join(tmpdir(), 'contract-check-'));
-
-// The CLIs that React Native's Gradle plugin and CocoaPods scripts run, resolved the way react-native does.
-function generate(platform, extra) {
-  if (!config.name || !config.jsSrcsDir || !config.type)
-    throw new Error('codegenConfig needs name, type and jsSrcsDir');
-  const fromReactNative = createRequire(
-    createRequire(join(root, 'package.json')).resolve('react-native/package.json'),
-  );
-  const schemaCli = fromReactNative.resolve(
-    '@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js',
-  );
-  const specsCli = fromReactNative.resolve('react-native/scripts/generate-specs-cli.js');
-  const schema = join(out, `${platform}-schema.json`);
-  run(schemaCli, [
-    schema,
-    join(root, config.jsSrcsDir),
-    '--platform',
-    platform,
-    '--libraryName',
-    config.name,
-  ]);
-  const modules = Object.values(JSON.parse(readFileSync(schema, 'utf8')).modules);
-  if (!modules.some((module) => module.moduleName === MODULE_NAME)) {
-    throw new Error(`no TurboModule named ${MODULE_NAME} in ${config.jsSrcsDir}`);
-  }
-  const dir = join(out, platform);
-  run(specsCli, ['-p', platform, '-s', schema, '-o', dir, '-n', config.name, '-t', config.type, ...extra]);
-  return dir;
-}
+const generate = (platform) => generateSpecs(platform, out);
 
 // --- Android -------------------------------------------------------------------------------------------
 
@@ -243,7 +200,7 @@ function checkAndroid() {
   let generated;
   try {
     if (!javaPackage) throw new Error('codegenConfig.android.javaPackageName is not set');
-    const dir = generate('android', ['-j', javaPackage]);
+    const dir = generate('android');
     const file = filesUnder(dir).find((path) =>
       readFileSync(path, 'utf8').includes(`String NAME = "${MODULE_NAME}"`),
     );
@@ -323,7 +280,7 @@ function checkAndroid() {
 function checkIOS() {
   let generated;
   try {
-    const dir = generate('ios', []);
+    const dir = generate('ios');
     const header = join(dir, config.name, `${config.name}.h`);
     const text = readFileSync(header, 'utf8');
     const protocol = text.match(/@protocol (\w+) <RCTBridgeModule, RCTTurboModule>/)[1];

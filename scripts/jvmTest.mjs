@@ -1,22 +1,17 @@
-// `node scripts/jvmTest.mjs`: compiles the Android library's plain-Java classes and their JUnit 5 tests
-// with the local JDK and runs them. The last line is always `JVM tests: <passed> passed, <failed> failed`,
-// except when a tool is missing. Exit 0: all passed; 1: a test or the compiler failed; 2: no JDK or JUnit.
+// `node scripts/jvmTest.mjs`: the Android library's verification build. Runs React Native's codegen for
+// Android, then Maven (android/verify): every source under android/src/main, Java and Kotlin, compiled with
+// the codegen's output against react-android's own classes and an Android API jar, then the JVM and Kotlin
+// tests and the sample host. The last line is `JVM tests: <passed> passed, <failed> failed`.
+// Exit 0: all passed; 1: a test, a compile step or the build failed; 2: no JDK or no Maven.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { delimiter, join } from 'node:path';
+import { generateSpecs, repo } from './reactCodegen.mjs';
 
-const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
-const android = join(repo, 'android', 'src');
-// The only code that builds without Android or React Native; the adapter needs both.
-const mainSources = [
-  join(android, 'main', 'java', 'com', 'dressup', 'gamechallenge', 'core'),
-  join(android, 'jvmShims', 'java'),
-];
-const testSources = [join(android, 'test', 'java')];
-const samples = join(repo, 'test', 'fixtures', 'hostChannelSamples.json');
-const packages = 'openjdk-17-jdk-headless junit5';
+const verify = join(repo, 'android', 'verify');
+const reports = join(verify, 'library', 'target', 'surefire-reports');
+const packages = 'openjdk-17-jdk-headless maven';
 
 function isExecutable(path) {
   try {
@@ -27,96 +22,69 @@ function isExecutable(path) {
   }
 }
 
-function findTool(name) {
+function findTool(name, versionFlag) {
   const dirs = [];
-  if (process.env.JAVA_HOME) dirs.push(join(process.env.JAVA_HOME, 'bin'));
+  if (process.env.JAVA_HOME && name !== 'mvn') dirs.push(join(process.env.JAVA_HOME, 'bin'));
   dirs.push(...(process.env.PATH ?? '').split(delimiter).filter(Boolean));
-  const file = process.platform === 'win32' ? `${name}.exe` : name;
-  const found = dirs.map((dir) => join(dir, file)).find(isExecutable);
-  return found && spawnSync(found, ['-version'], { stdio: 'ignore' }).status === 0 ? found : undefined;
-}
-
-function javaFiles(dir) {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return javaFiles(path);
-    return entry.name.endsWith('.java') ? [path] : [];
-  });
+  const found = dirs.map((dir) => join(dir, name)).find(isExecutable);
+  return found && spawnSync(found, [versionFlag], { stdio: 'ignore' }).status === 0 ? found : undefined;
 }
 
 function summary(passed, failed) {
   console.log(`JVM tests: ${passed} passed, ${failed} failed`);
 }
 
-const javac = findTool('javac');
-const java = findTool('java');
-const junit = process.env.JUNIT_CONSOLE_JAR || '/usr/share/java/junit-platform-console-standalone.jar';
-const missing = [
-  ...(javac ? [] : ['javac']),
-  ...(java ? [] : ['java']),
-  ...(existsSync(junit) ? [] : [`the JUnit console launcher (${junit})`]),
-];
+const javac = findTool('javac', '-version');
+const mvn = findTool('mvn', '--version');
+const missing = [...(javac ? [] : ['javac']), ...(mvn ? [] : ['mvn'])];
 if (missing.length > 0) {
   console.log(`JVM tests cannot run: missing ${missing.join(', ')}; install the Debian packages ${packages}`);
   process.exit(2);
 }
 
-function compile(out, classPath, sources) {
-  const args = ['--release', '17', '-encoding', 'UTF-8', '-Xlint:all', '-Werror', '-d', out];
-  if (classPath.length > 0) args.push('-cp', classPath.join(delimiter));
-  return spawnSync(javac, [...args, ...sources], { stdio: 'inherit' }).status === 0;
+/** Counts from Surefire's XML reports: one file per test class. */
+function countReports() {
+  if (!existsSync(reports)) return { passed: 0, failed: 0 };
+  let tests = 0;
+  let failed = 0;
+  let skipped = 0;
+  for (const name of readdirSync(reports)) {
+    if (!/^TEST-.*\.xml$/.test(name)) continue;
+    const head = /<testsuite\b[^>]*>/.exec(readFileSync(join(reports, name), 'utf8'))?.[0] ?? '';
+    const attribute = (key) => Number(new RegExp(`\\b${key}="(\\d+)"`).exec(head)?.[1] ?? 0);
+    tests += attribute('tests');
+    failed += attribute('failures') + attribute('errors');
+    skipped += attribute('skipped');
+  }
+  return { passed: tests - failed - skipped, failed };
 }
 
-/** Compiles and runs everything in `build`; the exit code. */
-function compileAndRun(build) {
-  const classes = join(build, 'classes');
-  const testClasses = join(build, 'test-classes');
-  const compiled =
-    compile(classes, [], mainSources.flatMap(javaFiles)) &&
-    compile(testClasses, [classes, junit], testSources.flatMap(javaFiles));
-  if (!compiled) {
-    console.log('JVM tests: javac failed, so no test ran');
-    summary(0, 0);
-    return 1;
-  }
-  const run = spawnSync(
-    java,
-    [
-      `-DhostChannelSamples=${samples}`,
-      '-jar',
-      junit,
-      '--disable-banner',
-      '--disable-ansi-colors',
-      '--details=tree',
-      '--fail-if-no-tests',
-      '--class-path',
-      [classes, testClasses].join(delimiter),
-      '--scan-class-path',
-    ],
-    { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
-  );
-  process.stdout.write(run.stdout ?? '');
-  process.stderr.write(run.stderr ?? '');
-  const count = (label) => Number(run.stdout?.match(new RegExp(`(\\d+) ${label}`))?.[1] ?? 0);
-  const passed = count('tests successful');
-  // A container that fails (a broken fixture, say) runs none of its tests: it counts as a failure.
-  const failed = count('tests failed') + count('containers failed');
-  const ok = run.status === 0 && failed === 0 && passed > 0;
-  if (!ok && failed === 0) {
-    console.log(
-      `JVM tests: JUnit ended with ${run.status ?? run.signal}${passed === 0 ? ' and ran no test' : ''}`,
-    );
-  }
-  summary(passed, failed);
-  return ok ? 0 : 1;
-}
-
-const build = mkdtempSync(join(tmpdir(), 'game-challenge-jvm-'));
-let exitCode;
+const codegen = mkdtempSync(join(tmpdir(), 'game-challenge-codegen-'));
+let exitCode = 1;
 try {
-  exitCode = compileAndRun(build);
+  let generated;
+  try {
+    generated = join(generateSpecs('android', codegen), 'java');
+  } catch (error) {
+    console.log(`JVM tests: the codegen failed, so nothing compiled: ${error.message}`);
+    summary(0, 1);
+    process.exit(1);
+  }
+  // `clean` first: a class whose source was deleted must not linger and hide a compile error.
+  const build = spawnSync(
+    mvn,
+    ['-B', '-ntp', '-f', join(verify, 'pom.xml'), `-Dcodegen.java=${generated}`, 'clean', 'test'],
+    { cwd: repo, stdio: 'inherit' },
+  );
+  const { passed, failed } = countReports();
+  const ok = build.status === 0 && failed === 0 && passed > 0;
+  if (!ok && failed === 0) {
+    const why = build.status === null ? `stopped by ${build.signal}` : `exit code ${build.status}`;
+    console.log(`JVM tests: Maven ended with ${why}${passed === 0 ? ' and ran no test' : ''}`);
+  }
+  summary(passed, ok || failed > 0 ? failed : 1);
+  exitCode = ok ? 0 : 1;
 } finally {
-  rmSync(build, { recursive: true, force: true });
+  rmSync(codegen, { recursive: true, force: true });
 }
 process.exit(exitCode);

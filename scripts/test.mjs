@@ -100,7 +100,7 @@ async function androidBundle() {
   }
 }
 
-const NO_JDK = 'no JDK (apt-get install openjdk-17-jdk-headless junit5)';
+const NO_JDK = 'no JDK or Maven (apt-get install openjdk-17-jdk-headless maven)';
 
 const steps = [
   ['typecheck', 'Type check (module without DOM; harness, tests, tools)', () => oneCheck(bin('tsc'), ['-b'])],
