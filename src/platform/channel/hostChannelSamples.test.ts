@@ -7,13 +7,19 @@ import { methodCodec } from './methodCodec';
 const text = (value: JsonValue | undefined) =>
   value === null || value === undefined ? null : isLosslessNumber(value) ? value.toString() : value;
 
+type ModuleCallExpect = { method: string; id?: string; reward_num?: string; name?: string; reason?: string };
+
+function argsOf({ method, id, reward_num, name, reason }: ModuleCallExpect): JsonValue {
+  if (method === 'openDressUpActivity') {
+    return { id: id == null ? null : BigInt(id), reward_num: reward_num == null ? null : BigInt(reward_num) };
+  }
+  if (method === 'propertyRefused') return { name: name ?? null, reason: reason ?? null };
+  return null;
+}
+
 test.each(samples.moduleCalls)('the module writes "$name" exactly as the host expects', (sample) => {
-  const { method, id, reward_num } = sample.expect as { method: string; id?: string; reward_num?: string };
-  const args =
-    method === 'openDressUpActivity'
-      ? { id: id == null ? null : BigInt(id), reward_num: reward_num == null ? null : BigInt(reward_num) }
-      : null;
-  expect(methodCodec.encodeCall({ method, args })).toBe(sample.json);
+  const expected = sample.expect as ModuleCallExpect;
+  expect(methodCodec.encodeCall({ method: expected.method, args: argsOf(expected) })).toBe(sample.json);
 });
 
 test.each(samples.hostCalls)('the module reads the host\'s "$name"', (sample) => {

@@ -1,5 +1,6 @@
 package com.dressup.gamechallenge.core;
 
+import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
 import java.math.BigDecimal;
 import java.math.BigInteger;
@@ -12,7 +13,7 @@ public final class GameChallengeChannel {
   public static final String NAME = "game.challenge.channel.name";
 
   private final HostChannel channel;
-  @Nullable private volatile GameChallengeHandler handler;
+  private final HandlerSlot<GameChallengeHandler> handler = new HandlerSlot<>();
 
   GameChallengeChannel(HostChannel channel) {
     this.channel = channel;
@@ -21,31 +22,38 @@ public final class GameChallengeChannel {
 
   /**
    * Hands the module the session cookie for its backend requests. Success carries {@code "success"}; a
-   * missing or empty cookie fails with code {@code "error"}.
+   * missing or empty cookie fails with code {@code "error"}. Held until the module listens.
    */
-  public void saveSharedPreferences(@Nullable String cookie, @Nullable ResultCallback<String> callback) {
+  @NonNull
+  public CallHandle saveSharedPreferences(
+      @Nullable String cookie, @Nullable ResultCallback<String> callback) {
     Map<String, Object> args = new LinkedHashMap<>();
     args.put("SessionCookie", cookie);
-    channel.call(NAME, new MethodCall("saveSharedPreferences", args), TypedResults.to(callback, String.class));
+    return channel.call(
+        NAME, new MethodCall("saveSharedPreferences", args), TypedResults.to(callback, String.class));
   }
 
   /**
-   * Installs the handler of the screen's requests, replacing the earlier one; {@code null} removes it.
-   * Without a handler, and for methods it does not have, requests are answered "not implemented".
+   * Installs the handler of the screen's requests, replacing the earlier one, until the returned
+   * registration is closed. Without a handler, and for methods it does not have, requests are answered
+   * "not implemented". Passing {@code null} removes whatever handler is installed.
    */
-  public void setHandler(@Nullable GameChallengeHandler handler) {
-    this.handler = handler;
+  @NonNull
+  public HandlerRegistration setHandler(@Nullable GameChallengeHandler handler) {
+    if (handler != null) return this.handler.install(handler);
+    this.handler.clear();
+    return () -> {};
   }
 
   private void onCall(MethodCall call, Reply reply) {
-    GameChallengeHandler current = handler;
+    GameChallengeHandler current = handler.get();
     if (current == null) {
       reply.notImplemented();
       return;
     }
     switch (call.method()) {
       case "openDressUpActivity" -> openDressUpActivity(current, call.args(), reply);
-      case "closeFlutterView" -> current.closeFlutterView(reply);
+      case "closeFlutterView" -> current.closeModuleView(reply);
       default -> reply.notImplemented();
     }
   }

@@ -1,5 +1,6 @@
 package com.dressup.gamechallenge.core;
 
+import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
 
 /**
@@ -12,8 +13,23 @@ public interface GameChallengeHandler {
    * The user tapped the dialog picture: open the dress-up activity for item {@code id} with {@code
    * rewardNum} as its reward; either is {@code null} when the item has none.
    */
-  void openDressUpActivity(@Nullable Long id, @Nullable Long rewardNum, Reply reply);
+  void openDressUpActivity(@Nullable Long id, @Nullable Long rewardNum, @NonNull Reply reply);
 
-  /** The user tapped the back icon: close the module's view. */
-  void closeFlutterView(Reply reply);
+  /**
+   * The user tapped the back icon: close the module's view (the wire method {@code "closeFlutterView"}).
+   * Answered "not implemented" unless overridden (or the deprecated {@link #closeFlutterView} is).
+   */
+  default void closeModuleView(@NonNull Reply reply) {
+    closeFlutterView(reply);
+  }
+
+  /**
+   * The former name of {@link #closeModuleView}, still called when a handler overrides only this one.
+   *
+   * @deprecated override {@link #closeModuleView} instead
+   */
+  @Deprecated
+  default void closeFlutterView(@NonNull Reply reply) {
+    reply.notImplemented();
+  }
 }

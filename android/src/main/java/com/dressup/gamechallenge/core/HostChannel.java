@@ -1,8 +1,10 @@
 package com.dressup.gamechallenge.core;
 
+import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
 import java.util.ArrayDeque;
 import java.util.ArrayList;
+import java.util.Iterator;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
@@ -16,8 +18,9 @@ import java.util.function.Consumer;
  * each runtime {@link #connect connects} a {@link ModuleSession}, and the host's calls wait in order until
  * that session is ready.
  *
- * <p>Every host call gets exactly one answer: the module's reply, or an error when the reply cannot be
- * read or the runtime goes away first. Its methods may be called from any thread; host handlers and the
+ * <p>Every host call gets exactly one answer, unless the host cancels it: the module's reply, or an error
+ * when the reply cannot be read or the runtime it was delivered to goes away first. A call not yet
+ * delivered waits for the next runtime that becomes ready. Its methods may be called from any thread; host handlers and the
  * host's reply callbacks run on the main executor given here.
  */
 public final class HostChannel {
@@ -25,7 +28,7 @@ public final class HostChannel {
   static final String HIDDEN = "hidden";
 
   private final Executor mainThread;
-  private final Map<String, ChannelHandler> handlers = new ConcurrentHashMap<>();
+  private final Map<String, HandlerSlot<ChannelHandler>> handlers = new ConcurrentHashMap<>();
   private final Object lock = new Object();
   // Everything below is guarded by lock.
   private final Map<String, PendingCall> unanswered = new LinkedHashMap<>();
@@ -35,17 +38,22 @@ public final class HostChannel {
   @Nullable private String viewState;
 
   /** A channel whose handlers and callbacks run on {@code mainThread}. */
-  public HostChannel(Executor mainThread) {
+  public HostChannel(@NonNull Executor mainThread) {
     this.mainThread = Objects.requireNonNull(mainThread, "mainThread");
   }
 
   /**
-   * Installs the handler of the module's calls on {@code channel}, replacing the earlier one; {@code null}
-   * removes it. A call on a channel without a handler is answered "not implemented".
+   * Installs the handler of the module's calls on {@code channel}, replacing the earlier one; closing the
+   * registration removes it again ({@code null} removes whatever is installed). A call on a channel
+   * without a handler is answered "not implemented".
    */
-  public void setHandler(String channel, @Nullable ChannelHandler handler) {
-    if (handler == null) handlers.remove(channel);
-    else handlers.put(channel, handler);
+  @NonNull
+  public HandlerRegistration setHandler(@NonNull String channel, @Nullable ChannelHandler handler) {
+    Objects.requireNonNull(channel, "channel");
+    HandlerSlot<ChannelHandler> slot = handlers.computeIfAbsent(channel, name -> new HandlerSlot<>());
+    if (handler != null) return slot.install(handler);
+    slot.clear();
+    return () -> {};
   }
 
   /**
@@ -54,18 +62,22 @@ public final class HostChannel {
    *
    * @throws JsonException when the call's arguments have no JSON form; nothing is sent then
    */
-  public void call(String channel, MethodCall call, Consumer<ChannelReply> onReply) {
+  @NonNull
+  public CallHandle call(
+      @NonNull String channel, @NonNull MethodCall call, @NonNull Consumer<ChannelReply> onReply) {
     Objects.requireNonNull(channel, "channel");
     Objects.requireNonNull(onReply, "onReply");
     String json = MethodCodec.encodeCall(call);
     List<Runnable> answers = new ArrayList<>();
+    PendingCall pending;
     synchronized (lock) {
-      PendingCall pending = new PendingCall(Long.toString(++lastId), channel, json, onReply);
+      pending = new PendingCall(Long.toString(++lastId), channel, json, onReply);
       unanswered.put(pending.id, pending);
       if (session != null && session.ready) deliver(session, pending, answers);
       else undelivered.add(pending);
     }
     run(answers);
+    return pending;
   }
 
   /** The host shows the module's view (its window resumed, or the React surface started). */
@@ -82,7 +94,8 @@ public final class HostChannel {
    * A new JavaScript runtime's session. A session still open is closed first, as if its runtime had gone
    * away.
    */
-  public ModuleSession connect(ModuleEvents events) {
+  @NonNull
+  public ModuleSession connect(@NonNull ModuleEvents events) {
     Objects.requireNonNull(events, "events");
     List<Runnable> answers = new ArrayList<>();
     ModuleSession next = new ModuleSession(this, events);
@@ -120,8 +133,9 @@ public final class HostChannel {
       unanswered.remove(id);
       answered = pending;
     }
-    ChannelReply answer = reply;
-    execute(() -> answered.onReply.accept(answer));
+    List<Runnable> answers = new ArrayList<>();
+    answer(answers, answered, reply);
+    run(answers);
   }
 
   void send(ModuleSession from, String channel, String json, ModulePromise promise) {
@@ -139,7 +153,8 @@ public final class HostChannel {
           Reply reply = new Reply(text -> {
             if (isLive(from)) promise.resolve(text);
           });
-          ChannelHandler handler = handlers.get(channel);
+          HandlerSlot<ChannelHandler> slot = handlers.get(channel);
+          ChannelHandler handler = slot == null ? null : slot.get();
           if (handler == null) {
             reply.notImplemented();
             return;
@@ -199,19 +214,34 @@ public final class HostChannel {
     }
   }
 
-  // Called with lock held: the session's runtime is gone, and with it every answer it owed.
+  // Called with lock held: the session's runtime is gone, and with it every answer it owed. Calls it was
+  // never handed (it had not become ready) stay queued for the next runtime.
   private void end(List<Runnable> answers) {
     session = null;
     ChannelReply gone =
         new ChannelReply.Failure(
             ChannelErrors.MODULE_GONE, "The module's runtime went away before it answered", null);
-    for (PendingCall pending : unanswered.values()) answer(answers, pending, gone);
-    unanswered.clear();
-    undelivered.clear();
+    for (Iterator<PendingCall> it = unanswered.values().iterator(); it.hasNext(); ) {
+      PendingCall pending = it.next();
+      if (!pending.delivered) continue;
+      it.remove();
+      answer(answers, pending, gone);
+    }
   }
 
   private static void answer(List<Runnable> answers, PendingCall pending, ChannelReply reply) {
-    answers.add(() -> pending.onReply.accept(reply));
+    answers.add(
+        () -> {
+          if (!pending.cancelled) pending.onReply.accept(reply);
+        });
+  }
+
+  private void cancel(PendingCall pending) {
+    synchronized (lock) {
+      pending.cancelled = true;
+      unanswered.remove(pending.id);
+      undelivered.remove(pending);
+    }
   }
 
   // Outside the lock, so that an executor running tasks inline cannot call host code under it.
@@ -223,18 +253,24 @@ public final class HostChannel {
     mainThread.execute(task);
   }
 
-  private static final class PendingCall {
+  private final class PendingCall implements CallHandle {
     final String id;
     final String channel;
     final String json;
     final Consumer<ChannelReply> onReply;
     boolean delivered; // guarded by lock
+    volatile boolean cancelled;
 
     PendingCall(String id, String channel, String json, Consumer<ChannelReply> onReply) {
       this.id = id;
       this.channel = channel;
       this.json = json;
       this.onReply = onReply;
+    }
+
+    @Override
+    public void cancel() {
+      HostChannel.this.cancel(this);
     }
   }
 }

@@ -1,5 +1,6 @@
 package com.dressup.gamechallenge.core;
 
+import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
 import java.util.LinkedHashMap;
 import java.util.Map;
@@ -25,9 +26,10 @@ public final class NavigationChannel {
    * Pushes the route {@code name} onto the module's stack. Fails with code {@code "unknown_route"} for a name
    * outside the module's routes.
    */
-  public void pushRoute(String name, @Nullable ResultCallback<Void> callback) {
+  @NonNull
+  public CallHandle pushRoute(@NonNull String name, @Nullable ResultCallback<Void> callback) {
     Map<String, Object> args = new LinkedHashMap<>();
     args.put("name", name);
-    channel.call(NAME, new MethodCall("pushRoute", args), TypedResults.to(callback, Void.class));
+    return channel.call(NAME, new MethodCall("pushRoute", args), TypedResults.to(callback, Void.class));
   }
 }

@@ -1,6 +1,8 @@
 package com.dressup.gamechallenge.core;
 
+import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
+import java.util.Objects;
 import java.util.concurrent.atomic.AtomicBoolean;
 import java.util.function.Consumer;
 
@@ -14,6 +16,17 @@ public final class Reply {
 
   Reply(Consumer<String> sink) {
     this.sink = sink;
+  }
+
+  /**
+   * A reply for the host's own tests of its handlers: {@code onAnswer} gets the first answer as the
+   * module would read it (a value without a JSON form throws, as it does in the app), on the answering
+   * thread.
+   */
+  @NonNull
+  public static Reply forTesting(@NonNull ResultCallback<Object> onAnswer) {
+    Objects.requireNonNull(onAnswer, "onAnswer");
+    return new Reply(text -> onAnswer.onResult(TypedResults.of(MethodCodec.decodeReply(text), Object.class)));
   }
 
   /** Success without a value. */
@@ -35,7 +48,7 @@ public final class Reply {
    * An error with {@code code}, an optional {@code message} and optional {@code details} (a JSON-able value
    * as for {@link #success(Object)}).
    */
-  public void error(String code, @Nullable String message, @Nullable Object details) {
+  public void error(@NonNull String code, @Nullable String message, @Nullable Object details) {
     answer(new ChannelReply.Failure(code, message, details));
   }
 

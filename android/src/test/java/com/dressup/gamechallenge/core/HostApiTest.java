@@ -37,8 +37,8 @@ class HostApiTest {
     }
 
     @Override
-    public void closeFlutterView(Reply reply) {
-      requests.add(Arrays.asList("closeFlutterView", main.isCurrent()));
+    public void closeModuleView(Reply reply) {
+      requests.add(Arrays.asList("closeModuleView", main.isCurrent()));
       reply.success();
     }
   }
@@ -112,7 +112,7 @@ class HostApiTest {
   }
 
   static Stream<Arguments> moduleCalls() {
-    return Samples.named("moduleCalls");
+    return Samples.named("moduleCalls", GameChallengeChannel.NAME);
   }
 
   @ParameterizedTest(name = "{0}")
@@ -129,7 +129,7 @@ class HostApiTest {
         open
             ? Arrays.asList(
                 "openDressUpActivity", Samples.int64(expect, "id"), Samples.int64(expect, "reward_num"), true)
-            : Arrays.asList("closeFlutterView", true);
+            : Arrays.asList("closeModuleView", true);
     assertEquals(List.of(expected), handler.requests);
     // The id goes back in the host's reply digit for digit.
     Object result = open ? expect.get("id") : null;
@@ -202,7 +202,7 @@ class HostApiTest {
 
     assertEquals("view shown", next.events().get(0));
     assertEquals(new CallResult.Success<>("success"), results.only());
-    assertEquals(List.of(Arrays.asList("closeFlutterView", true)), handler.requests);
+    assertEquals(List.of(Arrays.asList("closeModuleView", true)), handler.requests);
     assertEquals("{\"kind\":\"success\",\"result\":null}", promise.resolvedText());
   }
 }

@@ -16,6 +16,7 @@ import java.util.stream.Stream;
 import org.junit.jupiter.api.Test;
 import org.junit.jupiter.params.ParameterizedTest;
 import org.junit.jupiter.params.provider.Arguments;
+import org.junit.jupiter.params.provider.EnumSource;
 import org.junit.jupiter.params.provider.MethodSource;
 import org.junit.jupiter.params.provider.ValueSource;
 
@@ -101,32 +102,29 @@ class HostChannelTest {
     NEW_RUNTIME_CONNECTS
   }
 
-  static Stream<Arguments> reloads() {
-    return Stream.of(RuntimeEnd.values())
-        .flatMap(end -> Stream.of(Arguments.of(end, true), Arguments.of(end, false)));
+  /** Ends the first runtime as given; the next runtime's session, when that is how it ended. */
+  private ModuleSession endFirstRuntime(RuntimeEnd end, RecordingModule next) {
+    if (end == RuntimeEnd.NEW_RUNTIME_CONNECTS) return channel.connect(next);
+    session.close();
+    return null;
   }
 
-  @ParameterizedTest(name = "{0}, ready before: {1}")
-  @MethodSource("reloads")
-  void aReloadAnswersEveryUnansweredCallOnceAndDropsTheQueue(RuntimeEnd end, boolean readyBefore) {
-    if (readyBefore) session.ready();
+  @ParameterizedTest
+  @EnumSource(RuntimeEnd.class)
+  void aReloadAnswersEveryDeliveredUnansweredCallOnce(RuntimeEnd end) {
+    session.ready();
     Answers<ChannelReply> answered = call("a", "answered");
     Answers<ChannelReply> waiting = call("a", "waiting");
-    if (readyBefore) session.reply(module.hostCalls().get(0).id(), SUCCESS);
+    session.reply(module.hostCalls().get(0).id(), SUCCESS);
 
     RecordingModule next = new RecordingModule();
-    ModuleSession nextSession = end == RuntimeEnd.INVALIDATE ? null : channel.connect(next);
-    if (nextSession == null) session.close();
+    ModuleSession nextSession = endFirstRuntime(end, next);
     main.runAll();
 
     ChannelReply gone = waiting.only();
     assertEquals(ChannelErrors.MODULE_GONE, assertInstanceOf(ChannelReply.Failure.class, gone).code());
-    if (readyBefore) {
-      assertEquals(new ChannelReply.Success(null), answered.only());
-      session.reply(module.hostCalls().get(1).id(), SUCCESS); // too late: its runtime is gone
-    } else {
-      assertEquals(gone, answered.only());
-    }
+    assertEquals(new ChannelReply.Success(null), answered.only());
+    session.reply(module.hostCalls().get(1).id(), SUCCESS); // too late: its runtime is gone
     main.runAll();
     assertEquals(List.of(gone), waiting.received());
 
@@ -145,6 +143,50 @@ class HostChannelTest {
     nextSession.reply(laterId, SUCCESS);
     main.runAll();
     assertEquals(new ChannelReply.Success(null), later.only());
+  }
+
+  @ParameterizedTest
+  @EnumSource(RuntimeEnd.class)
+  void callsHeldByARuntimeThatNeverBecameReadyPassToTheNextOne(RuntimeEnd end) {
+    Answers<ChannelReply> first = call("a", "first");
+    Answers<ChannelReply> second = call("b", "second");
+
+    RecordingModule next = new RecordingModule();
+    ModuleSession nextSession = endFirstRuntime(end, next);
+    if (nextSession == null) nextSession = channel.connect(next);
+    main.runAll();
+    assertEquals(List.of(), first.received());
+    assertEquals(List.of(), module.events());
+
+    nextSession.ready();
+    List<HostCall> calls = next.hostCalls();
+    assertEquals(List.of(text("first"), text("second")), calls.stream().map(HostCall::json).toList());
+    nextSession.reply(calls.get(1).id(), "{\"kind\":\"success\",\"result\":2}");
+    nextSession.reply(calls.get(0).id(), SUCCESS);
+    main.runAll();
+    assertEquals(new ChannelReply.Success(null), first.only());
+    assertEquals(new ChannelReply.Success(2L), second.only());
+  }
+
+  @ParameterizedTest(name = "delivered before cancelling: {0}")
+  @ValueSource(booleans = {false, true})
+  void aCancelledCallIsWithdrawnAndItsResultDropped(boolean deliveredFirst) {
+    if (deliveredFirst) session.ready();
+    Answers<ChannelReply> cancelled = new Answers<>(main);
+    CallHandle handle = channel.call("a", new MethodCall("cancelled", null), cancelled);
+    Answers<ChannelReply> kept = call("a", "kept");
+
+    handle.cancel();
+    handle.cancel();
+    if (!deliveredFirst) session.ready();
+    List<HostCall> calls = module.hostCalls();
+    for (HostCall delivered : calls) session.reply(delivered.id(), SUCCESS);
+    main.runAll();
+
+    List<String> expected = deliveredFirst ? List.of(text("cancelled"), text("kept")) : List.of(text("kept"));
+    assertEquals(expected, calls.stream().map(HostCall::json).toList());
+    assertEquals(List.of(), cancelled.received());
+    assertEquals(new ChannelReply.Success(null), kept.only());
   }
 
   @Test

@@ -41,6 +41,14 @@ final class Samples {
     return entries(section).stream().map(entry -> Arguments.of(entry.get("name"), entry));
   }
 
+  /** The entries of one section on one channel, as test arguments; there must be some. */
+  static Stream<Arguments> named(String section, String channel) {
+    List<Map<?, ?>> onChannel =
+        entries(section).stream().filter(entry -> channel.equals(entry.get("channel"))).toList();
+    if (onChannel.isEmpty()) throw new AssertionError("no samples in " + section + " on " + channel);
+    return onChannel.stream().map(entry -> Arguments.of(entry.get("name"), entry));
+  }
+
   /** A section of plain texts ("malformedCalls", "malformedReplies"). */
   static Stream<String> texts(String section) {
     List<?> texts = (List<?>) FILE.get(section);
