@@ -2,6 +2,7 @@ package com.dressup.gamechallenge;
 
 import android.os.Handler;
 import android.os.Looper;
+import androidx.annotation.NonNull;
 import com.dressup.gamechallenge.core.HostApi;
 
 /** Where host code reaches the module: {@code GameChallengeHost.get()}. */
@@ -17,6 +18,7 @@ public final class GameChallengeHost {
    * The process-wide API, whose handlers and callbacks run on the main thread. It outlives React instances
    * and JavaScript reloads.
    */
+  @NonNull
   public static HostApi get() {
     return Holder.INSTANCE;
   }

@@ -1,5 +1,6 @@
 package com.dressup.gamechallenge;
 
+import androidx.annotation.NonNull;
 import com.dressup.gamechallenge.core.ModuleEvents;
 import com.dressup.gamechallenge.core.ModulePromise;
 import com.dressup.gamechallenge.core.ModuleSession;
@@ -14,18 +15,18 @@ import com.facebook.react.bridge.WritableMap;
  */
 public final class GameChallengeHostChannelModule extends NativeHostChannelSpec {
   /** The name JavaScript looks the module up by: {@code "GameChallengeHostChannel"}. */
-  public static final String NAME = NativeHostChannelSpec.NAME;
+  @NonNull public static final String NAME = NativeHostChannelSpec.NAME;
 
   private final ModuleSession session;
 
   /** The module of a new runtime; it takes over the channel from the previous runtime's, if any. */
-  public GameChallengeHostChannelModule(ReactApplicationContext context) {
+  public GameChallengeHostChannelModule(@NonNull ReactApplicationContext context) {
     super(context);
     session = GameChallengeHost.get().channel().connect(new Events());
   }
 
   @Override
-  public void send(String channel, String json, Promise promise) {
+  public void send(@NonNull String channel, @NonNull String json, @NonNull Promise promise) {
     session.send(
         channel,
         json,
@@ -43,7 +44,7 @@ public final class GameChallengeHostChannelModule extends NativeHostChannelSpec 
   }
 
   @Override
-  public void reply(String id, String json) {
+  public void reply(@NonNull String id, @NonNull String json) {
     session.reply(id, json);
   }
 

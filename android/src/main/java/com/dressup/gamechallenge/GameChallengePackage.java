@@ -1,5 +1,6 @@
 package com.dressup.gamechallenge;
 
+import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
 import com.facebook.react.BaseReactPackage;
 import com.facebook.react.bridge.NativeModule;
@@ -12,11 +13,12 @@ import java.util.Collections;
 public final class GameChallengePackage extends BaseReactPackage {
   @Override
   @Nullable
-  public NativeModule getModule(String name, ReactApplicationContext context) {
+  public NativeModule getModule(@NonNull String name, @NonNull ReactApplicationContext context) {
     return GameChallengeHostChannelModule.NAME.equals(name) ? new GameChallengeHostChannelModule(context) : null;
   }
 
   @Override
+  @NonNull
   public ReactModuleInfoProvider getReactModuleInfoProvider() {
     ReactModuleInfo info =
         new ReactModuleInfo(

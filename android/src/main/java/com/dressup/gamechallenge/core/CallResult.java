@@ -1,5 +1,6 @@
 package com.dressup.gamechallenge.core;
 
+import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
 import java.util.Objects;
 
@@ -16,7 +17,7 @@ public sealed interface CallResult<T> {
    * The module answered with an error, or this side could not get an answer (codes in {@link
    * ChannelErrors}); {@code details} is a decoded JSON value (see {@link Json}).
    */
-  record Failure<T>(String code, @Nullable String message, @Nullable Object details) implements CallResult<T> {
+  record Failure<T>(@NonNull String code, @Nullable String message, @Nullable Object details) implements CallResult<T> {
     /** A failure; {@code code} is required. */
     public Failure {
       Objects.requireNonNull(code, "code");

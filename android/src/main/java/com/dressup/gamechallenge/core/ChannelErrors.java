@@ -1,27 +1,28 @@
 package com.dressup.gamechallenge.core;
 
+import androidx.annotation.NonNull;
 /** The error codes this side writes into error replies and rejected promises. */
 public final class ChannelErrors {
   /** The JavaScript runtime went away (reload or teardown) before it answered the host's call. */
-  public static final String MODULE_GONE = "module_gone";
+  @NonNull public static final String MODULE_GONE = "module_gone";
 
   /** The JavaScript runtime did not take the host's call when it was handed over. */
-  public static final String DELIVERY_FAILED = "delivery_failed";
+  @NonNull public static final String DELIVERY_FAILED = "delivery_failed";
 
   /** The module's reply text could not be read; the message says why. */
-  public static final String MALFORMED_REPLY = "malformed_reply";
+  @NonNull public static final String MALFORMED_REPLY = "malformed_reply";
 
   /** The module's call text could not be read (the code of the rejected {@code send} promise). */
-  public static final String MALFORMED_CALL = "malformed_call";
+  @NonNull public static final String MALFORMED_CALL = "malformed_call";
 
   /** The module answered with a success whose value has the wrong type for the typed call. */
-  public static final String UNEXPECTED_RESULT = "unexpected_result";
+  @NonNull public static final String UNEXPECTED_RESULT = "unexpected_result";
 
   /** The module's call had arguments of the wrong shape, so no host handler saw it. */
-  public static final String BAD_ARGUMENTS = "bad_arguments";
+  @NonNull public static final String BAD_ARGUMENTS = "bad_arguments";
 
   /** A host handler threw; the message is the exception's description. */
-  public static final String HANDLER_FAILED = "error";
+  @NonNull public static final String HANDLER_FAILED = "error";
 
   private ChannelErrors() {}
 }

@@ -1,5 +1,6 @@
 package com.dressup.gamechallenge.core;
 
+import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
 import java.util.Objects;
 
@@ -9,7 +10,7 @@ public sealed interface ChannelReply {
   record Success(@Nullable Object result) implements ChannelReply {}
 
   /** The call failed: an error reply with its code, an optional message and optional details. */
-  record Failure(String code, @Nullable String message, @Nullable Object details) implements ChannelReply {
+  record Failure(@NonNull String code, @Nullable String message, @Nullable Object details) implements ChannelReply {
     /** An error reply; {@code code} is required. */
     public Failure {
       Objects.requireNonNull(code, "code");

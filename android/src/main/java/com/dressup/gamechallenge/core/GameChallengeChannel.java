@@ -10,7 +10,7 @@ import java.util.Map;
 /** The challenge screen's channel, {@value #NAME}, in host terms. */
 public final class GameChallengeChannel {
   /** The channel's name on the wire. */
-  public static final String NAME = "game.challenge.channel.name";
+  @NonNull public static final String NAME = "game.challenge.channel.name";
 
   private final HostChannel channel;
   private final HandlerSlot<GameChallengeHandler> handler = new HandlerSlot<>();

@@ -1,5 +1,6 @@
 package com.dressup.gamechallenge.core;
 
+import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
 
 /**
@@ -23,7 +24,7 @@ public final class Json {
    * @throws JsonException when the text is not exactly one JSON value (surrounding whitespace allowed)
    */
   @Nullable
-  public static Object parse(String text) {
+  public static Object parse(@NonNull String text) {
     return JsonParser.parse(text);
   }
 
@@ -34,6 +35,7 @@ public final class Json {
    *
    * @throws JsonException when the value, or something inside it, has no JSON form
    */
+  @NonNull
   public static String write(@Nullable Object value) {
     StringBuilder out = new StringBuilder();
     JsonWriter.append(out, value, 0);
@@ -41,6 +43,7 @@ public final class Json {
   }
 
   /** How a decoded value is called in error messages ("a string", "an object", ...). */
+  @NonNull
   public static String kindOf(@Nullable Object value) {
     if (value == null) return "null";
     if (value instanceof Boolean) return "a boolean";

@@ -1,5 +1,6 @@
 package com.dressup.gamechallenge.core;
 
+import androidx.annotation.NonNull;
 import java.util.Map;
 
 /**
@@ -18,12 +19,14 @@ public final class MethodCodec {
   private MethodCodec() {}
 
   /** The text of {@code call}. */
-  public static String encodeCall(MethodCall call) {
+  @NonNull
+  public static String encodeCall(@NonNull MethodCall call) {
     return "{\"method\":" + Json.write(call.method()) + ",\"args\":" + Json.write(call.args()) + "}";
   }
 
   /** The call written in {@code text}. */
-  public static MethodCall decodeCall(String text) {
+  @NonNull
+  public static MethodCall decodeCall(@NonNull String text) {
     Map<?, ?> call = object(text, "method call");
     Object method = call.get("method");
     if (!(method instanceof String name)) {
@@ -34,7 +37,8 @@ public final class MethodCodec {
   }
 
   /** The text of {@code reply}. */
-  public static String encodeReply(ChannelReply reply) {
+  @NonNull
+  public static String encodeReply(@NonNull ChannelReply reply) {
     if (reply instanceof ChannelReply.Success success) {
       return "{\"kind\":\"success\",\"result\":" + Json.write(success.result()) + "}";
     }
@@ -51,7 +55,8 @@ public final class MethodCodec {
   }
 
   /** The reply written in {@code text}. */
-  public static ChannelReply decodeReply(String text) {
+  @NonNull
+  public static ChannelReply decodeReply(@NonNull String text) {
     Map<?, ?> reply = object(text, "reply");
     Object kind = reply.get("kind");
     if ("success".equals(kind)) return new ChannelReply.Success(reply.get("result"));

@@ -1,5 +1,6 @@
 package com.dressup.gamechallenge.core;
 
+import androidx.annotation.NonNull;
 /**
  * Where a {@link ModuleSession} emits to its JavaScript runtime (the TurboModule's event emitters).
  *
@@ -8,8 +9,8 @@ package com.dressup.gamechallenge.core;
  */
 public interface ModuleEvents {
   /** Emits {@code onHostCall} with {@code {id, channel, json}}. */
-  void hostCall(String id, String channel, String json);
+  void hostCall(@NonNull String id, @NonNull String channel, @NonNull String json);
 
   /** Emits {@code onViewLifecycle} with {@code {state}}: {@code "shown"} or {@code "hidden"}. */
-  void viewLifecycle(String state);
+  void viewLifecycle(@NonNull String state);
 }

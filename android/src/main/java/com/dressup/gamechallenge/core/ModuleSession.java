@@ -1,5 +1,6 @@
 package com.dressup.gamechallenge.core;
 
+import androidx.annotation.NonNull;
 /**
  * One JavaScript runtime's end of a {@link HostChannel}: the TurboModule instance forwards its methods
  * here. Once closed, or replaced by a newer session, everything it is told is ignored.
@@ -23,7 +24,7 @@ public final class ModuleSession {
   }
 
   /** The module's reply text to the host's call {@code id}. Unknown, late or repeated ids are ignored. */
-  public void reply(String id, String json) {
+  public void reply(@NonNull String id, @NonNull String json) {
     channel.reply(this, id, json);
   }
 
@@ -31,7 +32,7 @@ public final class ModuleSession {
    * A call from the module on {@code channelName}: {@code promise} resolves with the host's reply text, or
    * is rejected with {@link ChannelErrors#MALFORMED_CALL} when {@code json} cannot be read.
    */
-  public void send(String channelName, String json, ModulePromise promise) {
+  public void send(@NonNull String channelName, @NonNull String json, @NonNull ModulePromise promise) {
     channel.send(this, channelName, json, promise);
   }
 

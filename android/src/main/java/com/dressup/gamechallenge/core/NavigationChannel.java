@@ -8,13 +8,13 @@ import java.util.Map;
 /** The module's navigation channel, {@value #NAME}, through which the host opens routes by name. */
 public final class NavigationChannel {
   /** The channel's name on the wire. */
-  public static final String NAME = "game.challenge.navigation";
+  @NonNull public static final String NAME = "game.challenge.navigation";
 
   /** The challenge screen's route. */
-  public static final String CHALLENGE_ROUTE = "/game/challenge";
+  @NonNull public static final String CHALLENGE_ROUTE = "/game/challenge";
 
   /** The map screen's route. */
-  public static final String MAP_ROUTE = "/second";
+  @NonNull public static final String MAP_ROUTE = "/second";
 
   private final HostChannel channel;
 

@@ -1,5 +1,6 @@
 package com.dressup.gamechallenge.core;
 
+import androidx.annotation.NonNull;
 /**
  * Receives the one result of a host call into the module, on the main thread.
  *
@@ -8,5 +9,5 @@ package com.dressup.gamechallenge.core;
 @FunctionalInterface
 public interface ResultCallback<T> {
   /** The call's result. */
-  void onResult(CallResult<T> result);
+  void onResult(@NonNull CallResult<T> result);
 }
