@@ -27,14 +27,14 @@ test('a backend 500 is an error entry, in the panel and in entries(), never in l
   expect(await page.locator('#panel').innerText()).not.toContain('log-marker-7731');
 });
 
-test('a module warning is a warn entry, marked in the panel; log() keeps only the console.log lines', async () => {
-  const { page } = await open('?autoResume=0&route=/nope');
-  const warning = { level: 'warn', text: expect.stringContaining('Unknown first route "/nope"') };
-  await page.waitForFunction(() => window.harness.entries().some((e) => e.level === 'warn'));
+test('a warning in the module’s frame is a warn entry, marked in the panel; log() keeps only the console.log lines', async () => {
+  const { page, frame } = await open('?autoResume=0');
+  await frame.evaluate(() => console.warn('A warning', 7));
+  const warning = { level: 'warn', text: 'A warning 7' };
   expect(await page.evaluate(() => window.harness.entries())).toEqual([warning]);
   expect(await page.evaluate(() => window.harness.log())).toEqual([]);
   await page.waitForSelector('#log li[data-level="warn"]');
-  expect(await panelLines(page, 'log')).toEqual([expect.stringContaining('Unknown first route "/nope"')]);
+  expect(await panelLines(page, 'log')).toEqual([expect.stringContaining('A warning 7')]);
 
   await page.evaluate(() => window.harness.host.lifecycle('paused'));
   await page.waitForFunction(() => window.harness.log().length > 0);

@@ -1,3 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { HostProperties } from '../src/HostProperties';
+import { type LoopbackServer, reply, startLoopbackServer } from '../test/support/loopbackServer';
+import { pictureSource } from './challengeHarness';
 import { harnessOn, until } from './harnessPage';
 import { openHarnessPerTest } from './openHarness';
 
@@ -15,7 +20,8 @@ async function start(query: string) {
     page,
     frame,
     close: () => page.evaluate(() => window.harness.view.close()),
-    open: () => page.evaluate(() => window.harness.view.open()),
+    open: (props?: object) =>
+      page.evaluate((p) => window.harness.view.open(p as HostProperties | undefined), props),
     isOpen: () => page.evaluate(() => window.harness.view.isOpen()),
     screens: () => frame.locator('[data-testid="game-challenge"]').count(),
     resumedLines: async () =>
@@ -74,4 +80,73 @@ test('closing the view during a fetch cycle the backend keeps going (nonzero err
   await h.open();
   await h.configured(2);
   expect(await h.requests()).toHaveLength(1);
+});
+
+// A second backend and image host of the test's own, on loopback where the relay forwards.
+let elsewhere: LoopbackServer | undefined;
+afterEach(async () => {
+  await elsewhere?.close();
+  elsewhere = undefined;
+});
+
+test('a view opened with other addresses fetches from them; a bad property of a later start is reported, its address stays', async () => {
+  const pictures = join(__dirname, '..', 'harness', 'images');
+  const server = await startLoopbackServer((req, res) => {
+    if (req.method === 'POST' && req.url === '/other/api/v1/cg/config.json') {
+      reply(
+        res,
+        200,
+        { 'content-type': 'application/json' },
+        '{"error_code":0,"data":{"current_need_cg_item":{}}}',
+      );
+    } else if (req.method === 'GET' && req.url?.startsWith('/img/cg/')) {
+      reply(
+        res,
+        200,
+        { 'content-type': 'image/png' },
+        readFileSync(join(pictures, req.url.slice('/img/'.length))),
+      );
+    } else reply(res, 404, {});
+  });
+  elsewhere = server;
+  const configCalls = () => server.requests.filter((r) => r.method === 'POST').map((r) => r.url);
+  const h = await start('');
+  await h.configured(1);
+  await h.set({});
+
+  await h.close();
+  await h.open({ apiBaseUrl: `${server.origin}/other/api/v1/`, imageBaseUrl: `${server.origin}/img/` });
+  await h.configured(2);
+  expect(configCalls()).toEqual(['/other/api/v1/cg/config.json']);
+  expect(await pictureSource(h.frame, 'background-picture')).toBe(`${server.origin}/img/cg/cg_bg_1.png`);
+
+  // A later start: its bad address leaves the previous one; its good ones (the frame's image host) are taken.
+  await h.close();
+  await h.open({ apiBaseUrl: 'ftp://files.test/', topInset: 'tall' });
+  await h.configured(3);
+  expect(configCalls()).toEqual(['/other/api/v1/cg/config.json', '/other/api/v1/cg/config.json']);
+  expect(await h.requests()).toEqual([]);
+  const harnessImages = await h.page.evaluate(() => window.harness.settings.imageBaseUrl);
+  expect(await pictureSource(h.frame, 'background-picture')).toBe(`${harnessImages}cg/cg_bg_1.png`);
+
+  const refused = [
+    { name: 'topInset', reason: 'must be a number, not a string' },
+    {
+      name: 'apiBaseUrl',
+      reason:
+        '"ftp://files.test/" is not an absolute http or https address ending in "/", without query or fragment',
+    },
+  ];
+  expect(await h.page.evaluate(() => window.harness.host.calls())).toEqual(
+    refused.map((args) =>
+      expect.objectContaining({ channel: 'game.challenge.module.status', method: 'propertyRefused', args }),
+    ),
+  );
+  const errors = (await h.page.evaluate(() => window.harness.entries())).filter((e) => e.level === 'error');
+  expect(errors).toEqual(
+    refused.map(({ name, reason }) => ({
+      level: 'error',
+      text: `Initial property "${name}" refused: ${reason}`,
+    })),
+  );
 });

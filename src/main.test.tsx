@@ -67,14 +67,6 @@ test('a host-named first route opens the map screen alone', async () => {
   expect(routeNames()).toEqual(['/second']);
 });
 
-test('an unknown first route falls back to the first route with a warning', async () => {
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  render(<MyApp initialRoute="/nowhere" />);
-  expect(await screen.findByTestId('game-challenge')).toBeOnTheScreen();
-  expect(warn).toHaveBeenCalledWith(expect.stringContaining('/nowhere'));
-  warn.mockRestore();
-});
-
 test('pushing a route outside the table fails clearly and changes nothing', async () => {
   render(<MyApp />);
   await screen.findByTestId('game-challenge');

@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';
 import { applyHostProperties } from './applyHostProperties';
 import { GAME_CHALLENGE_ROUTE } from './core/router/routeNames';
 import type { HostProperties } from './HostProperties';
+import { reportPropertyRefused } from './moduleStatusChannel';
 import { QmApplication, type RootApplication } from './ui/router/QmApplication';
 import { QmRouter } from './ui/router/QmRouter';
 import { QmAppTheme } from './ui/shared/QmAppTheme';
@@ -13,9 +14,14 @@ export const COMPONENT_NAME = 'GameChallengeModule';
 
 /** The module's root view. Each build takes the metrics, then the theme, then the route table. */
 export function MyApp(props: HostProperties) {
-  // The properties are the view's start settings: taken when it starts, not again on every build.
-  useState(() => applyHostProperties(props));
-  return <QmApplication app={MyApp.build()} hostRoute={props.initialRoute} />;
+  // The properties are the view's start settings: taken when it starts, before the first build reads
+  // them, not again on every build.
+  const [start] = useState(() => applyHostProperties(props, QmRouter.routes));
+  // Telling the host is a side effect, so it waits until the view is committed.
+  useEffect(() => {
+    for (const refusal of start.refused) reportPropertyRefused(refusal);
+  }, [start]);
+  return <QmApplication app={MyApp.build()} hostRoute={start.initialRoute} />;
 }
 
 MyApp.build = function build(_context?: unknown): RootApplication {

@@ -1,3 +1,5 @@
+import type { HostProperties } from '../../../src/HostProperties';
+
 /** What the harness frame offers the host page on its window, as `harnessFrame`. */
 
 export type LogLevel = 'log' | 'warn' | 'error';
@@ -41,8 +43,11 @@ export interface FrameApi {
   requests: ModuleRequest[];
   stats(): FrameStats;
   view: {
-    /** Mounts the module's root view; resolves once it is committed. Does nothing while it is open. */
-    open(): Promise<void>;
+    /**
+     * Mounts the module's root view with the frame's initial properties, `props` laid over them; resolves
+     * once it is committed. Does nothing while it is open.
+     */
+    open(props?: HostProperties): Promise<void>;
     /** Unmounts the module's root view, in the same running module. Does nothing while it is closed. */
     close(): void;
     isOpen(): boolean;

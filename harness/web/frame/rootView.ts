@@ -7,11 +7,12 @@ import { withoutLogLines } from './captureConsole';
  * The module's root view in the frame, started and stopped as a host starts and stops its React surface:
  * through AppRegistry, in the same running module. react-native-web's `runApplication` returns the React
  * root, and its `unmountApplicationComponentAtRootTag` takes that root (not a number, as on a device).
+ * Each start takes `initialProps` with the `props` of that start, if any, laid over them.
  */
 export function createRootView(rootTag: HTMLElement, initialProps: HostProperties) {
   let root: unknown;
   return {
-    open(): Promise<void> {
+    open(props?: HostProperties): Promise<void> {
       if (root !== undefined) return Promise.resolve();
       return new Promise<void>((resolve) => {
         // The container's ref is attached when the view is committed.
@@ -21,7 +22,7 @@ export function createRootView(rootTag: HTMLElement, initialProps: HostPropertie
         root = withoutLogLines(() =>
           (AppRegistry.runApplication as (key: string, params: object) => unknown)(COMPONENT_NAME, {
             rootTag,
-            initialProps,
+            initialProps: { ...initialProps, ...props },
             callback,
           }),
         );

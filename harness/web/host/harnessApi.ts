@@ -1,4 +1,6 @@
 import type { JsonValue } from '../../../src/core/model/JsonValue';
+import type { HostProperties } from '../../../src/HostProperties';
+import { MODULE_STATUS_CHANNEL } from '../../../src/moduleStatusChannel';
 import type { AppLifecycleState } from '../../../src/platform/lifecycle/AppLifecycleState';
 import { GAME_CHALLENGE_CHANNEL } from '../../../src/ui/pages/gameChallengeChannel';
 import { NAVIGATION_CHANNEL } from '../../../src/ui/router/navigationChannel';
@@ -16,6 +18,9 @@ export interface Settings {
   apiBaseUrl: string;
   imageBaseUrl: string;
 }
+
+// The channels the module sends its own calls on.
+const MODULE_CALL_CHANNELS = [GAME_CHALLENGE_CHANNEL, MODULE_STATUS_CHANNEL];
 
 async function getJson<T>(path: string): Promise<T> {
   return (await (await fetch(path, { cache: 'no-store' })).json()) as T;
@@ -63,9 +68,9 @@ export function createHarness(
       async pushRoute(name: string): Promise<PlainReply> {
         return plainReply(await frame.link.invoke(NAVIGATION_CHANNEL, 'pushRoute', { name }));
       },
-      /** The calls the module sent to its host, in order, since the module was last loaded. */
+      /** The calls the module sent to its host (challenge and status channels), in order, since it was loaded. */
       calls: (): SentCall[] =>
-        frame.sentCalls.filter((c) => c.channel === GAME_CHALLENGE_CHANNEL).map((c) => ({ ...c })),
+        frame.sentCalls.filter((c) => MODULE_CALL_CHANNELS.includes(c.channel)).map((c) => ({ ...c })),
       lifecycle(state: AppLifecycleState): void {
         lifecycle.send(state);
       },
@@ -91,9 +96,12 @@ export function createHarness(
       close(): void {
         frame.running().view.close();
       },
-      /** Mounts the root view again; resolves once it is committed. With autoResume, a `resumed` follows. */
-      open(): Promise<void> {
-        return frame.running().view.open();
+      /**
+       * Mounts the root view again, with the frame's initial properties and `props` laid over them (any
+       * values, for trying bad ones); resolves once it is committed. With autoResume, a `resumed` follows.
+       */
+      open(props?: HostProperties): Promise<void> {
+        return frame.running().view.open(props);
       },
       isOpen: (): boolean => frame.api()?.view.isOpen() ?? false,
     },

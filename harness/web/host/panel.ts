@@ -68,6 +68,11 @@ export function buildPanel(root: HTMLElement, harness: Harness): void {
     placeholder: '{"queue": [...], "fallback": {...}}',
   });
   const scenarioOut = element('output', { id: 'scenario-out' });
+  const viewProps = element('textarea', {
+    rows: 2,
+    id: 'view-props',
+    placeholder: '{"apiBaseUrl": "http://127.0.0.1:…/api/v1/"}',
+  });
   const viewOut = element('output', { id: 'view-out' });
   const recordKey = element('input', {
     type: 'text',
@@ -97,9 +102,14 @@ export function buildPanel(root: HTMLElement, harness: Harness): void {
     ),
     fieldset(
       'View',
-      'Stops and starts the module’s root view in the same running module, as a host does with its React surface.',
+      'Stops and starts the module’s root view in the same running module, as a host does with its React surface; properties given here are laid over the frame’s for that start.',
       button('Close view', () => harness.view.close(), viewOut),
-      button('Open view', () => harness.view.open(), viewOut),
+      labelled('Initial properties (JSON)', viewProps),
+      button(
+        'Open view',
+        () => harness.view.open(viewProps.value.trim() ? JSON.parse(viewProps.value) : undefined),
+        viewOut,
+      ),
       viewOut,
     ),
     fieldset(

@@ -45,19 +45,55 @@ describe('BackendService', () => {
     'https://api.test/#top',
     'https://api test/',
     '',
-    42,
-  ])('refuses %j with an error naming the setting', (value) => {
-    expect(() => fresh().configure({ apiBaseUrl: value as string })).toThrow(
-      /apiBaseUrl must be an absolute http/,
-    );
+  ])('refuses the address %j, saying why, and keeps the built-in one', (value) => {
+    const service = fresh();
+    expect(service.configure({ apiBaseUrl: value })).toEqual([
+      {
+        name: 'apiBaseUrl',
+        reason: `${JSON.stringify(value)} is not an absolute http or https address ending in "/", without query or fragment`,
+      },
+    ]);
+    expect(service.apiBaseUrl).toBe('https://api.dressup.example/api/v1/');
   });
 
-  test('refuses other addresses once they are in use, and takes the same ones again', () => {
+  test.each([
+    [42, 'a number'],
+    [null, 'null'],
+    [true, 'a boolean'],
+    [['https://api.test/'], 'an array'],
+    [{ href: 'https://api.test/' }, 'an object'],
+  ])('refuses %j by its type alone, never showing the value', (value, kind) => {
     const service = fresh();
-    service.configure({ apiBaseUrl: 'http://127.0.0.1:9/api/v1/' });
-    expect(service.apiBaseUrl).toBe('http://127.0.0.1:9/api/v1/');
-    expect(() => service.configure({ apiBaseUrl: 'http://127.0.0.1:9/api/v1/' })).not.toThrow();
-    expect(() => service.configure({ apiBaseUrl: 'http://127.0.0.1:10/api/v1/' })).toThrow(/already in use/);
-    expect(service.apiBaseUrl).toBe('http://127.0.0.1:9/api/v1/');
+    expect(service.configure({ imageBaseUrl: value as unknown as string })).toEqual([
+      { name: 'imageBaseUrl', reason: `must be a string, not ${kind}` },
+    ]);
+    expect(service.imageBaseUrl).toBe('https://img.dressup.example/');
+  });
+
+  test.each([
+    ['ftp://ops:hunter2@files.test/', '"ftp://…@files.test/"'],
+    ['ops:hunter2@files.test/', '"…@files.test/"'],
+    ['http://a@b:hunter2@files.test', '"http://…@files.test"'],
+    [`https://api.test/${'a'.repeat(100)}`, `"https://api.test/${'a'.repeat(42)}…"`],
+  ])('a refused address %j shows no user information and at most 60 characters', (value, shown) => {
+    const [refusal] = fresh().configure({ apiBaseUrl: value });
+    expect(refusal?.reason.startsWith(`${shown} is not`)).toBe(true);
+    expect(refusal?.reason).not.toContain('hunter2');
+  });
+
+  test('takes other addresses at a later start, keeps them when absent, and keeps them when refused', () => {
+    const service = fresh();
+    service.configure({ apiBaseUrl: 'http://127.0.0.1:9/api/v1/', imageBaseUrl: 'http://127.0.0.1:9/img/' });
+    expect(service.configure({ apiBaseUrl: 'http://127.0.0.1:10/api/v1/' })).toEqual([]);
+    expect([service.apiBaseUrl, service.imageBaseUrl]).toEqual([
+      'http://127.0.0.1:10/api/v1/',
+      'http://127.0.0.1:9/img/',
+    ]);
+    const refused = service.configure({ apiBaseUrl: 'ftp://x/', imageBaseUrl: 'http://127.0.0.1:11/' });
+    expect(refused.map((r) => r.name)).toEqual(['apiBaseUrl']);
+    expect([service.apiBaseUrl, service.imageBaseUrl]).toEqual([
+      'http://127.0.0.1:10/api/v1/',
+      'http://127.0.0.1:11/',
+    ]);
   });
 });

@@ -1,3 +1,8 @@
+import { kindOf } from '../../utils/kindOf';
+import { quoteShort } from '../../utils/quoteShort';
+import type { SettingRefusal } from './SettingRefusal';
+
+/** A host's overrides of the addresses; their values are checked at run time, a host may send any type. */
 export interface BackendOverrides {
   readonly apiBaseUrl?: string;
   readonly imageBaseUrl?: string;
@@ -12,8 +17,8 @@ const DEFAULT_PICTURES: Record<DefaultPicture, string> = {
 
 /**
  * The contract with the outside servers: the game's API and the image host. The addresses are built-in
- * (https, so the session cookie never travels in the clear); a host may point them elsewhere once, at
- * start, through `configure`, which also accepts http (the harness and tests on loopback).
+ * (https, so the session cookie never travels in the clear); a host may point them elsewhere at each start
+ * of its view through `configure`, which also accepts http (the harness and tests on loopback).
  */
 // biome-ignore lint/complexity/noStaticOnlyClass: a holder class without instances, the module's convention
 export class BackendService {
@@ -22,17 +27,14 @@ export class BackendService {
 
   private static api = 'https://api.dressup.example/api/v1/';
   private static images = 'https://img.dressup.example/';
-  private static inUse = false;
 
   /** Where request paths such as "cg/config.json" are appended. */
   static get apiBaseUrl(): string {
-    BackendService.inUse = true;
     return BackendService.api;
   }
 
   /** Root of the image host, with its closing "/". */
   static get imageBaseUrl(): string {
-    BackendService.inUse = true;
     return BackendService.images;
   }
 
@@ -41,36 +43,34 @@ export class BackendService {
   }
 
   /**
-   * Takes the host's overrides before the first request or picture. Called again with the same values (a
-   * rebuilt root) it changes nothing; other values after the addresses were in use are refused, because
-   * the HTTP client keeps the address it was made with.
+   * Takes the host's overrides for this start of the view and never throws. An absent override, or one
+   * refused, leaves the address in effect: the previous start's, else the built-in one. Returns what it
+   * refused. The HTTP client follows a new API address before its next request.
    */
-  static configure(overrides: BackendOverrides): void {
-    const api =
-      overrides.apiBaseUrl === undefined ? BackendService.api : checked('apiBaseUrl', overrides.apiBaseUrl);
-    const images =
-      overrides.imageBaseUrl === undefined
-        ? BackendService.images
-        : checked('imageBaseUrl', overrides.imageBaseUrl);
-    if (api === BackendService.api && images === BackendService.images) return;
-    if (BackendService.inUse) {
-      throw new Error(
-        'BackendService.configure: the backend addresses are already in use; configure them at start',
-      );
-    }
-    BackendService.api = api;
-    BackendService.images = images;
+  static configure(overrides: BackendOverrides): SettingRefusal[] {
+    const refused: SettingRefusal[] = [];
+    const take = (name: keyof BackendOverrides, value: unknown, current: string): string => {
+      if (value === undefined) return current;
+      const problem = addressProblem(value);
+      if (problem === undefined) return value as string;
+      refused.push({ name, reason: problem });
+      return current;
+    };
+    BackendService.api = take('apiBaseUrl', overrides.apiBaseUrl, BackendService.api);
+    BackendService.images = take('imageBaseUrl', overrides.imageBaseUrl, BackendService.images);
+    return refused;
   }
 }
 
 const BASE_ADDRESS = /^https?:\/\/[^/?#\s]+\/(?:[^?#\s]*\/)?$/i;
 
-function checked(name: string, value: unknown): string {
-  if (typeof value !== 'string' || !BASE_ADDRESS.test(value)) {
-    throw new Error(
-      `BackendService.configure: ${name} must be an absolute http or https address ending in "/", ` +
-        `without query or fragment; got ${JSON.stringify(value)}`,
-    );
-  }
-  return value;
+// Whatever stands before an "@" ahead of the first path slash reads as user information: it may be a
+// password, so it never reaches a log.
+const USER_INFO = /^((?:[^/?#]*:)?\/\/)?[^/?#]*@/;
+
+function addressProblem(value: unknown): string | undefined {
+  if (typeof value !== 'string') return `must be a string, not ${kindOf(value)}`;
+  if (BASE_ADDRESS.test(value)) return undefined;
+  const shown = quoteShort(value.replace(USER_INFO, '$1…@'));
+  return `${shown} is not an absolute http or https address ending in "/", without query or fragment`;
 }

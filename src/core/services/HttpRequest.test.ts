@@ -6,11 +6,14 @@ import {
   reply,
   startLoopbackServer,
 } from '../../../test/support/loopbackServer';
+import { createHttpTransport } from '../../platform/http/httpTransport';
 import { SESSION_COOKIE_KEY } from '../../utils/sessionCookieKey';
 import { encodeJson } from '../model/encodeJson';
 import type { HttpInterceptor } from './http/HttpInterceptor';
+import type { Transport } from './http/Transport';
 
 interface Process {
+  BackendService: typeof import('./BackendService').BackendService;
   HttpRequest: typeof import('./HttpRequest').HttpRequest;
   SharedPreferenceUtil: typeof import('../../utils/SharedPreferenceUtil').SharedPreferenceUtil;
   HttpError: typeof import('./http/HttpError').HttpError;
@@ -24,6 +27,7 @@ function startProcess(api: LoopbackServer): Process {
     const { BackendService } = require('./BackendService') as typeof import('./BackendService');
     BackendService.configure({ apiBaseUrl: `${api.origin}/api/v1/` });
     started = {
+      BackendService,
       HttpRequest: (require('./HttpRequest') as typeof import('./HttpRequest')).HttpRequest,
       SharedPreferenceUtil: (require('../../utils/SharedPreferenceUtil') as Process & object)
         .SharedPreferenceUtil,
@@ -31,6 +35,18 @@ function startProcess(api: LoopbackServer): Process {
     };
   });
   return started!;
+}
+
+/** As `startProcess`, with each transport the client is made with kept, its `close` watched. */
+function startWatchedProcess(api: LoopbackServer): Process & { closes: jest.SpyInstance[] } {
+  const started = startProcess(api);
+  const closes: jest.SpyInstance[] = [];
+  started.HttpRequest.bindTransport((settings) => {
+    const transport = createHttpTransport(settings);
+    closes.push(jest.spyOn(transport as Required<Transport>, 'close'));
+    return transport;
+  });
+  return { ...started, closes };
 }
 
 const COOKIE = 'SESSION=4f2a; uid=77';
@@ -260,5 +276,48 @@ describe('HttpRequest.request', () => {
     } finally {
       await counted.close();
     }
+  });
+});
+
+describe('a start of the view with another API address', () => {
+  const calls = (server: LoopbackServer) => server.requests.map((r) => `${r.method} ${r.url}`);
+
+  test('the next request goes to the new server on a new client; the idle old transport is closed', async () => {
+    const process = startWatchedProcess(api);
+    await process.HttpRequest.request('cg/config.json');
+    const first = process.HttpRequest.client;
+    expect(process.BackendService.configure({ apiBaseUrl: `${api.origin}/api/v1/` })).toEqual([]);
+    expect(process.HttpRequest.client).toBe(first);
+
+    const before = { api: api.requests.length, other: other.requests.length };
+    expect(process.BackendService.configure({ apiBaseUrl: `${other.origin}/v2/` })).toEqual([]);
+    await expect(process.HttpRequest.request('cg/config.json')).resolves.toEqual({ from: 'other' });
+    expect(calls(other).slice(before.other)).toEqual(['POST /v2/cg/config.json']);
+    expect(api.requests).toHaveLength(before.api);
+    expect(process.HttpRequest.client).not.toBe(first);
+    expect(process.closes.map((close) => close.mock.calls.length)).toEqual([1, 0]);
+  });
+
+  test('a call running when the address changes finishes on its own client, whose transport closes after it', async () => {
+    const process = startWatchedProcess(api);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    answer = async (_req, res) => {
+      await held;
+      reply(res, 200, json, '{"from":"api"}');
+    };
+    const before = api.requests.length;
+    const running = process.HttpRequest.request('cg/config.json');
+    while (api.requests.length === before) await new Promise((resolve) => setImmediate(resolve));
+
+    process.BackendService.configure({ apiBaseUrl: `${other.origin}/v2/` });
+    await expect(process.HttpRequest.request('cg/config.json')).resolves.toEqual({ from: 'other' });
+    expect(process.closes.map((close) => close.mock.calls.length)).toEqual([0, 0]);
+
+    release();
+    await expect(running).resolves.toEqual({ from: 'api' });
+    expect(process.closes.map((close) => close.mock.calls.length)).toEqual([1, 0]);
   });
 });

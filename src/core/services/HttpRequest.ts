@@ -36,11 +36,33 @@ const moduleInterceptor: HttpInterceptor = {
   },
 };
 
-/** The module's single gateway to the backend API: one client for the process, so connections are reused. */
+/** One client with the transport it owns, and how many calls are still running on it. */
+interface ClientLease {
+  readonly client: HttpClient;
+  readonly transport: Transport;
+  running: number;
+  /** Set once a newer client replaced it: it closes when its last call ends. */
+  replaced: boolean;
+}
+
+function closeTransport(transport: Transport): void {
+  try {
+    // Nothing waits on an abandoned transport's close, so its failure has no one to tell.
+    void Promise.resolve(transport.close?.()).catch(() => {});
+  } catch {
+    // The same, thrown at once.
+  }
+}
+
+/**
+ * The module's single gateway to the backend API: one client at a time for the process, so connections
+ * are reused. A new API address (a view started with other properties) gets a new client at the next
+ * request; a call already running finishes on the client it started on.
+ */
 // biome-ignore lint/complexity/noStaticOnlyClass: a holder class without instances, the module's convention
 export class HttpRequest {
   private static options: HttpClientOptions | undefined;
-  private static shared: HttpClient | undefined;
+  private static current: ClientLease | undefined;
   private static makeTransport: TransportFactory | undefined;
 
   /** Hands in the platform's transport; the runtime's entry calls it before the module starts. */
@@ -48,27 +70,18 @@ export class HttpRequest {
     HttpRequest.makeTransport = make;
   }
 
-  /** Made at first use and kept for the life of the process. */
+  /** Made at first use, and again when `BackendService.apiBaseUrl` has changed since. */
   static get baseOptions(): HttpClientOptions {
-    HttpRequest.options ??= {
-      baseUrl: BackendService.apiBaseUrl,
-      connectTimeoutMs: BackendService.connectTimeoutMs,
-      maxRedirects: 5,
-    };
+    const baseUrl = BackendService.apiBaseUrl;
+    if (HttpRequest.options?.baseUrl !== baseUrl) {
+      HttpRequest.options = { baseUrl, connectTimeoutMs: BackendService.connectTimeoutMs, maxRedirects: 5 };
+    }
     return HttpRequest.options;
   }
 
-  /** Made at first use from `baseOptions` and never closed. */
+  /** The client for the next request, made from `baseOptions` (again when they changed). */
   static get client(): HttpClient {
-    if (!HttpRequest.shared) {
-      const make = HttpRequest.makeTransport;
-      if (!make) throw new Error('HttpRequest has no transport: the runtime must call bindTransport first');
-      HttpRequest.shared = new HttpClient(
-        HttpRequest.baseOptions,
-        make({ timeoutMs: HttpRequest.baseOptions.connectTimeoutMs }),
-      );
-    }
-    return HttpRequest.shared;
+    return HttpRequest.lease().client;
   }
 
   /**
@@ -92,11 +105,38 @@ export class HttpRequest {
     params?: HttpQuery,
     inter?: HttpInterceptor,
   ): Promise<HttpReply> {
-    return HttpRequest.client.request({
-      url,
-      method,
-      query: params,
-      interceptors: [moduleInterceptor, inter],
-    });
+    const lease = HttpRequest.lease();
+    lease.running++;
+    try {
+      return await lease.client.request({
+        url,
+        method,
+        query: params,
+        interceptors: [moduleInterceptor, inter],
+      });
+    } finally {
+      lease.running--;
+      if (lease.replaced && lease.running === 0) closeTransport(lease.transport);
+    }
+  }
+
+  private static lease(): ClientLease {
+    const options = HttpRequest.baseOptions;
+    const current = HttpRequest.current;
+    if (current?.client.options === options) return current;
+    const make = HttpRequest.makeTransport;
+    if (!make) throw new Error('HttpRequest has no transport: the runtime must call bindTransport first');
+    const transport = make({ timeoutMs: options.connectTimeoutMs });
+    HttpRequest.current = {
+      client: new HttpClient(options, transport),
+      transport,
+      running: 0,
+      replaced: false,
+    };
+    if (current) {
+      current.replaced = true;
+      if (current.running === 0) closeTransport(current.transport);
+    }
+    return HttpRequest.current;
   }
 }

@@ -185,3 +185,17 @@ test('the socket link reports a relay it cannot reach', async () => {
     'The harness relay could not be reached',
   );
 });
+
+test('closing a transport over the socket link closes its socket', async () => {
+  const opened: WebSocket[] = [];
+  const link = new SocketRelayLink(() => {
+    const ws = connect();
+    opened.push(ws);
+    return ws;
+  });
+  const transport = new RelayTransport(link.send, () => link.close());
+  await transport.exchange({ method: 'GET', url: `${origin}/json`, headers: {} });
+  expect(opened.map((ws) => ws.readyState)).toEqual([WebSocket.OPEN]);
+  transport.close();
+  expect(opened.map((ws) => ws.readyState)).toEqual([WebSocket.CLOSING]);
+});

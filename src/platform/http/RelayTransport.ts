@@ -5,10 +5,17 @@ import type { RelayLink } from './RelayMessage';
 /**
  * Harness transport: a browser's `fetch` cannot send our own "cookie" header nor leave redirects alone,
  * so the exchange goes as data to the harness server, which performs it with the Node transport. `link`
- * carries it there (a WebSocket in the harness frame, or a POST).
+ * carries it there (a WebSocket in the harness frame, or a POST); `closeLink` frees what the link holds.
  */
 export class RelayTransport implements Transport {
-  constructor(private readonly link: RelayLink) {}
+  constructor(
+    private readonly link: RelayLink,
+    private readonly closeLink: () => void = () => {},
+  ) {}
+
+  close(): void {
+    this.closeLink();
+  }
 
   async exchange(outgoing: TransportRequest): Promise<TransportReply> {
     const answer = await this.link({ method: outgoing.method, url: outgoing.url, headers: outgoing.headers });

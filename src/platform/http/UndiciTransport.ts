@@ -61,7 +61,7 @@ export class UndiciTransport implements Transport {
     }
   }
 
-  /** Closes the pool's connections; for tests and tools, the module's own transport lives on. */
+  /** Closes the pool's connections once their exchanges are done; the next exchange opens a new pool. */
   async close(): Promise<void> {
     await this.agent?.close();
     this.agent = undefined;

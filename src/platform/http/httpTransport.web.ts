@@ -11,5 +11,5 @@ export function createHttpTransport(_settings: TransportSettings): Transport {
   const link = new SocketRelayLink(
     () => new WebSocket(`${window.location.origin.replace(/^http/, 'ws')}${RELAY_PATH}`),
   );
-  return new RelayTransport(link.send);
+  return new RelayTransport(link.send, () => link.close());
 }

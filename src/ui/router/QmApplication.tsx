@@ -21,14 +21,7 @@ export interface RootApplication {
 
 const Stack = createQmStackNavigator();
 
-/** Chooses the first route: the host's when it names one in the table, else the application's own. */
-export function firstRouteOf(app: RootApplication, hostRoute: string | undefined): string | undefined {
-  if (hostRoute === undefined) return app.initialRoute;
-  if (app.routes.has(hostRoute)) return hostRoute;
-  console.warn(`Unknown first route "${hostRoute}"; the navigator opens its first route instead.`);
-  return undefined;
-}
-
+/** `hostRoute`: the host's first route, already checked against `app.routes`; else the app's own opens. */
 export function QmApplication({ app, hostRoute }: { app: RootApplication; hostRoute?: string }) {
   return (
     <NavigationContainer
@@ -37,7 +30,7 @@ export function QmApplication({ app, hostRoute }: { app: RootApplication; hostRo
       documentTitle={{ formatter: () => app.title }}
       onReady={() => installNavigationHandler(app.routes)}
     >
-      <Stack.Navigator initialRouteName={firstRouteOf(app, hostRoute)}>
+      <Stack.Navigator initialRouteName={hostRoute ?? app.initialRoute}>
         {[...app.routes].map(([name, builder]) => (
           <Stack.Screen key={name} name={name}>
             {() => builder()}

@@ -33,4 +33,9 @@ export interface TransportSettings {
  */
 export interface Transport {
   exchange(request: TransportRequest): Promise<TransportReply>;
+  /**
+   * Frees what the transport holds (connections, a socket). Its owner calls it once, when no exchange runs
+   * on it any more and none will; a transport that holds nothing between exchanges has none.
+   */
+  close?(): void | Promise<void>;
 }
