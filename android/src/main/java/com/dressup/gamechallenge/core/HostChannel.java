@@ -122,8 +122,8 @@ public final class HostChannel {
     ChannelReply reply;
     try {
       reply = MethodCodec.decodeReply(json);
-    } catch (MalformedMessageException e) {
-      reply = new ChannelReply.Failure(ChannelErrors.MALFORMED_REPLY, e.getMessage(), null);
+    } catch (RuntimeException e) {
+      reply = new ChannelReply.Failure(ChannelErrors.MALFORMED_REPLY, problem(e), null);
     }
     PendingCall answered;
     synchronized (lock) {
@@ -142,9 +142,10 @@ public final class HostChannel {
     if (!isLive(from)) return;
     MethodCall call;
     try {
+      if (channel == null) throw new MalformedMessageException("A call from the module needs a channel name");
       call = MethodCodec.decodeCall(json);
-    } catch (MalformedMessageException e) {
-      promise.reject(ChannelErrors.MALFORMED_CALL, e.getMessage());
+    } catch (RuntimeException e) {
+      promise.reject(ChannelErrors.MALFORMED_CALL, problem(e));
       return;
     }
     execute(
@@ -161,8 +162,9 @@ public final class HostChannel {
           }
           try {
             handler.onCall(call, reply);
-          } catch (RuntimeException e) {
+          } catch (Throwable e) { // Errors too: Kotlin's TODO() throws one, and the call still needs its answer.
             reply.error(ChannelErrors.HANDLER_FAILED, e.toString(), null);
+            if (e instanceof VirtualMachineError fatal) throw fatal;
           }
         });
   }
@@ -174,6 +176,12 @@ public final class HostChannel {
       end(answers);
     }
     run(answers);
+  }
+
+  // Our own messages as they are; anything else (a text that is not even a string) by its type.
+  private static String problem(RuntimeException e) {
+    if (e instanceof MalformedMessageException && e.getMessage() != null) return e.getMessage();
+    return "The text cannot be read: " + e.getClass().getSimpleName();
   }
 
   private boolean isLive(ModuleSession candidate) {

@@ -198,7 +198,15 @@ final class JsonParser {
       integer = false;
     }
     String literal = text.substring(start, pos);
-    if (!integer) return new BigDecimal(literal);
+    if (!integer) {
+      try {
+        return new BigDecimal(literal);
+      } catch (NumberFormatException e) {
+        // Valid JSON, but its exponent is beyond what a BigDecimal's int scale can hold.
+        pos = start;
+        throw error("the number's exponent is out of range");
+      }
+    }
     // Up to 18 characters always fit a long; only longer literals can overflow it.
     if (literal.length() <= 18) return Long.parseLong(literal);
     BigInteger big = new BigInteger(literal);
