@@ -2,7 +2,8 @@ import { request } from 'node:http';
 
 export interface Probe {
   method?: string;
-  headers?: Record<string, string>;
+  /** An object, or a flat list of names and values (to send a header twice). */
+  headers?: Record<string, string> | string[];
   body?: string;
 }
 

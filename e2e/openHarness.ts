@@ -10,7 +10,8 @@ export interface OpenHarness {
 
 let browser: Browser | undefined;
 
-async function sharedBrowser(): Promise<Browser> {
+/** The browser every page of a test file opens in. */
+export async function sharedBrowser(): Promise<Browser> {
   if (!browser) {
     const { executablePath, args } = findChromiumLaunch();
     browser = await chromium.launch({ executablePath, args });

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { probe } from './httpProbe';
 
 const page = process.env.HARNESS_URL ?? '';
@@ -128,6 +129,28 @@ const refused: Refused[] = [
   { name: 'a lone % at the image host', status: 400, server: 'images', request: 'GET /%' },
   { name: 'a bad % escape at the host page', status: 400, server: 'page', request: 'GET /harness/%zz' },
   { name: 'a bad % escape at the backend API', status: 400, server: 'api', request: 'POST /api/v1/%E0' },
+  { name: 'an encoded NUL at the host page', status: 400, server: 'page', request: 'GET /%00' },
+  {
+    name: 'an encoded newline at the image host',
+    status: 400,
+    server: 'images',
+    request: 'GET /items/%0a.png',
+  },
+  { name: 'an encoded DEL at the backend API', status: 400, server: 'api', request: 'POST /api/v1/%7F' },
+  {
+    name: 'a cross-site read of package.json',
+    status: 403,
+    server: 'page',
+    request: 'GET /package.json',
+    headers: { 'sec-fetch-site': 'cross-site' },
+  },
+  {
+    name: 'a page of another local port reading a source',
+    status: 403,
+    server: 'page',
+    request: 'GET /src/main.tsx',
+    headers: { origin: 'http://localhost:1', 'sec-fetch-site': 'same-site' },
+  },
 ];
 
 test.each(refused)(
@@ -148,6 +171,32 @@ test.each(refused)(
     expect([config.status, JSON.parse(config.text).error_code]).toEqual([200, 0]);
   },
 );
+
+test.each(['page', 'api', 'images'] as const)(
+  'two Host headers at the %s are refused with 400',
+  async (server) => {
+    const path =
+      server === 'api' ? '/api/v1/cg/config.json' : server === 'images' ? '/items/bg_teal.png' : '/';
+    const reply = await probe(at(server, path), {
+      method: server === 'api' ? 'POST' : 'GET',
+      headers: ['host', hostOf(server), 'host', 'rebound.example'],
+    });
+    expect(reply.status).toBe(400);
+  },
+);
+
+test('no reply names another origin as allowed to read it', async () => {
+  const reply = await new Promise<Record<string, unknown>>((resolve, reject) => {
+    const target = new URL(`${page}package.json`);
+    request(target, { headers: { origin: `http://${pageHost}` } }, (res) => {
+      res.resume();
+      resolve(res.headers);
+    })
+      .on('error', reject)
+      .end();
+  });
+  expect(reply['access-control-allow-origin']).toBeUndefined();
+});
 
 test.each(['127.0.0.1', 'localhost', 'LOCALHOST', '[::1]'])(
   'Host %s with the harness port is served',

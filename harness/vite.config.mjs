@@ -36,7 +36,14 @@ export function viteConfig({ upgrades } = {}) {
     appType: 'custom',
     logLevel: 'warn',
     plugins: [assetSizes()],
-    server: { middlewareMode: true, hmr: false, watch: null, ws: upgrades ? { server: upgrades } : false },
+    // cors: false, so no other origin (another local port among them) is ever allowed to read a file.
+    server: {
+      middlewareMode: true,
+      hmr: false,
+      watch: null,
+      ws: upgrades ? { server: upgrades } : false,
+      cors: false,
+    },
     resolve: { alias: [{ find: /^react-native$/, replacement: 'react-native-web' }] },
     // The browser takes the harness bindings (x.web.ts); the harness server, loaded through Vite in Node,
     // keeps the Node ones (x.ts). Per environment only: Vite joins a top-level list to each of these.

@@ -20,12 +20,22 @@ function pathOf(req: IncomingMessage): string | undefined {
   const target = req.url ?? '';
   if (!target.startsWith('/')) return undefined;
   const path = target.split('?')[0] ?? '';
+  let decoded: string;
   try {
-    decodeURIComponent(path);
+    decoded = decodeURIComponent(path);
   } catch {
     return undefined;
   }
-  return path;
+  // A control character (NUL among them) names no file of ours and may cut a path short further down.
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point
+  return /[\u0000-\u001f\u007f]/.test(decoded) ? undefined : path;
+}
+
+// Node keeps the first of several Host headers; a proxy in front may have read another.
+function hostHeaderCount(req: IncomingMessage): number {
+  let count = 0;
+  for (let i = 0; i < req.rawHeaders.length; i += 2) if (req.rawHeaders[i]?.toLowerCase() === 'host') count++;
+  return count;
 }
 
 // A page that rebinds its own name to 127.0.0.1 still sends its own name as Host, so only loopback names
@@ -52,10 +62,14 @@ function fromOwnOrigin(req: IncomingMessage): boolean {
   return origin === undefined || origin === `http://${req.headers.host}`;
 }
 
-/** The refusal for `req`, if any: a malformed path (400), a foreign Host or a foreign page (403). */
+/**
+ * The refusal for `req`, if any: a malformed path or more than one Host (400), a foreign Host or a foreign
+ * page (403).
+ */
 export function checkRequest(req: IncomingMessage, policy: GuardPolicy = {}): Refusal | undefined {
   const path = pathOf(req);
   if (path === undefined) return { status: 400, reason: 'Malformed request path' };
+  if (hostHeaderCount(req) > 1) return { status: 400, reason: 'More than one Host header' };
   if (!hostIsOurs(req)) {
     return { status: 403, reason: 'Host must be 127.0.0.1, localhost or [::1] with this server’s port' };
   }

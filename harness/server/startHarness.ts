@@ -54,7 +54,8 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
 
 // The harness's own routes (scenario, relay, the recorded requests with their cookies, settings) serve
 // its own pages only.
-const ownRoute = (path: string) => path.startsWith('/__');
+// Every read too, not just the recorded requests: the sources and package.json are nobody else's business.
+const ownRoute = () => true;
 
 export interface HarnessOptions {
   vite: ViteDevServer;
