@@ -11,6 +11,15 @@ export class StorageFailure extends Error {
   ) {
     super(`The protected storage failed to ${operation}: ${describe(cause)}`);
   }
+
+  /**
+   * What failed, by kind only (the operation and the cause's type), for texts that leave the module: the
+   * cause's own message may quote anything, a value included.
+   */
+  get summary(): string {
+    const kind = this.cause instanceof Error ? this.cause.name : typeof this.cause;
+    return `The protected storage failed to ${this.operation}: ${kind}`;
+  }
 }
 
 function describe(cause: unknown): string {

@@ -52,6 +52,8 @@ test.each<[string, JsonValue]>([
   ['an empty text', { SessionCookie: '' }],
   ['an empty map', {}],
   ['a null value', { SessionCookie: null }],
+  ['spaces only', { SessionCookie: '   ' }],
+  ['a tab and a space', { SessionCookie: '\t ' }],
 ])(
   'a cookie given as %s gets "失败" / "content is null", is logged, and leaves the stored one',
   async (_n, args) => {
@@ -269,6 +271,18 @@ describe('the push is confirmed only once the cookie is durably written', () => 
     await m.push('saveSharedPreferences', { SessionCookie: cookie });
     await expect(m.stored()).resolves.toBe(cookie);
   });
+
+  test.each(['e', 'protected', ' '])(
+    'the details of a failed write name its kind whole, whatever the cookie (%j) shares with them',
+    async (shared) => {
+      const m = startModule();
+      m.install();
+      fakeKeyStore.failWrites(true);
+      const reply = JSON.parse(await m.push('saveSharedPreferences', { SessionCookie: `x${shared}x` }));
+      expect(reply.details).toMatch(/^The protected storage failed to write: \w+$/);
+      expect(reply.details).not.toContain(`x${shared}x`);
+    },
+  );
 
   test('a burst of pushes writes only the newest values, and every confirmed one is on disk before its reply', async () => {
     const m = startModule();

@@ -46,16 +46,16 @@ export async function handleGameChallengeCall(call: MethodCall): Promise<JsonVal
   const cookie = readCookie(call.args);
   // Never the cookie itself: it is a credential.
   log('获取到的内容是 = ');
-  if (cookie === null || cookie === '') throw new PlatformException('error', '失败', 'content is null');
+  // Spaces and tabs alone make no cookie: the header would reach the server empty.
+  if (cookie === null || /^[ \t]*$/.test(cookie))
+    throw new PlatformException('error', '失败', 'content is null');
   const problem = cookieProblem(cookie);
   if (problem) throw new PlatformException('error', '失败', problem);
   try {
     await SharedPreferenceUtil.save(SESSION_COOKIE_KEY, cookie);
   } catch (failure) {
-    // The storage's own words, with the cookie cut out should they ever quote it.
-    if (failure instanceof StorageFailure) {
-      throw new PlatformException('error', '失败', failure.message.split(cookie).join('…'));
-    }
+    // By kind, not in the storage's own words, which could quote the cookie.
+    if (failure instanceof StorageFailure) throw new PlatformException('error', '失败', failure.summary);
     throw failure;
   }
   return 'success';
