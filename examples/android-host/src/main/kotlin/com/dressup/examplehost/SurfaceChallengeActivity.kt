@@ -1,0 +1,64 @@
+package com.dressup.examplehost
+
+import android.app.Activity
+import android.os.Bundle
+import com.dressup.gamechallenge.GameChallengeHost
+import com.dressup.gamechallenge.core.GameChallengeHandler
+import com.dressup.gamechallenge.core.HandlerRegistration
+import com.dressup.gamechallenge.core.Reply
+import com.facebook.react.ReactApplication
+import com.facebook.react.interfaces.fabric.ReactSurface
+import com.facebook.react.modules.core.DefaultHardwareBackBtnHandler
+
+/** The same screen without the ready view: the Activity owns the surface and reports the lifecycle itself. */
+class SurfaceChallengeActivity : Activity(), DefaultHardwareBackBtnHandler {
+  private val reactHost get() = checkNotNull((application as ReactApplication).reactHost)
+  private val module = GameChallengeHost.get()
+  private lateinit var registration: HandlerRegistration
+  private lateinit var surface: ReactSurface
+
+  override fun onCreate(savedInstanceState: Bundle?) {
+    super.onCreate(savedInstanceState)
+    registration = module.gameChallenge().setHandler(Requests())
+    val properties = Bundle().apply { putString("apiBaseUrl", "https://api.example.com/api/v1/") }
+    surface = reactHost.createSurface(this, "GameChallengeModule", properties)
+    setContentView(surface.view)
+    surface.start()
+  }
+
+  override fun onResume() {
+    super.onResume()
+    reactHost.onHostResume(this, this)
+    module.viewShown()
+  }
+
+  override fun onPause() {
+    module.viewHidden()
+    reactHost.onHostPause(this)
+    super.onPause()
+  }
+
+  override fun onDestroy() {
+    surface.stop()
+    reactHost.onHostDestroy(this)
+    registration.close()
+    super.onDestroy()
+  }
+
+  @Deprecated("Deprecated in Java")
+  override fun onBackPressed() {
+    reactHost.onBackPressed()
+  }
+
+  // No screen of the module took the back press.
+  override fun invokeDefaultOnBackPressed() = finish()
+
+  private inner class Requests : GameChallengeHandler {
+    override fun openDressUpActivity(id: Long?, rewardNum: Long?, reply: Reply) = reply.notImplemented()
+
+    override fun closeModuleView(reply: Reply) {
+      reply.success()
+      finish()
+    }
+  }
+}
