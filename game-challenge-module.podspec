@@ -2,7 +2,7 @@ require "json"
 
 package = JSON.parse(File.read(File.join(__dir__, "package.json")))
 
-# The iOS half of the host channel (ios/README.md). A host app takes it with `:path`, beside React Native.
+# The iOS half of the host kit (ios/README.md). A host app gets it by autolinking (`use_native_modules!`).
 Pod::Spec.new do |s|
   s.name         = "game-challenge-module"
   s.version      = package["version"]
@@ -15,11 +15,15 @@ Pod::Spec.new do |s|
   s.source       = { :git => "", :tag => s.version.to_s }
 
   s.source_files = "ios/**/*.{h,m,mm}"
-  # Swift sees only the plain-Foundation API (`import GameChallengeModule`); the rest is internal or C++.
-  s.public_header_files = "ios/GameChallengeHost.h"
+  # Swift sees only these two (`import GameChallengeModule`): plain Foundation and UIKit, React's classes
+  # named but not imported. The rest is internal or C++.
+  s.public_header_files = ["ios/GameChallengeHost.h", "ios/GameChallengeViewController.h"]
   s.module_name  = "GameChallengeModule"
+  s.frameworks   = "UIKit"
   # Set before install_modules_dependencies, which adds its settings to this hash.
   s.pod_target_xcconfig = { "DEFINES_MODULE" => "YES" }
 
   install_modules_dependencies(s)
+  # GameChallengeViewController builds its root view with RCTReactNativeFactory.
+  s.dependency "React-RCTAppDelegate"
 end

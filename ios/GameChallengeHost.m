@@ -1,21 +1,34 @@
 #import "GameChallengeHostLink.h"
 
 #include <errno.h>
+#include <stdatomic.h>
 #include <stdlib.h>
 #include <string.h>
 
 NS_ASSUME_NONNULL_BEGIN
 
 // Threading: every piece of state below lives on the main queue. Public methods may be called from any
-// thread and hop there asynchronously, so the host's own completions and delegate calls never run inside
-// one of its calls into this API. The module's methods already run there (its methodQueue).
+// thread and hop there; the host's own completions run in a later turn of the main queue, so they never
+// run inside one of its calls into this API or in the middle of a change of state here. The module's
+// methods already run on the main queue (its methodQueue).
 
 static NSString *const GCGameChallengeChannelName = @"game.challenge.channel.name";
 static NSString *const GCNavigationChannelName = @"game.challenge.navigation";
+static NSString *const GCModuleStatusChannelName = @"game.challenge.module.status";
 
 static void GCOnMain(dispatch_block_t block)
 {
   dispatch_async(dispatch_get_main_queue(), block);
+}
+
+// For changes of state that call no host code: on the main thread they happen before the caller goes on.
+static void GCOnMainSoon(dispatch_block_t block)
+{
+  if ([NSThread isMainThread]) {
+    block();
+  } else {
+    dispatch_async(dispatch_get_main_queue(), block);
+  }
 }
 
 static id _Nullable GCNilIfNull(id _Nullable value)
@@ -23,28 +36,58 @@ static id _Nullable GCNilIfNull(id _Nullable value)
   return value == [NSNull null] ? nil : value;
 }
 
+static GCOptionalInt64 GCOptionalInt64None(void)
+{
+  GCOptionalInt64 none = {NO, 0};
+  return none;
+}
+
+static GCOptionalInt64 GCOptionalInt64Of(int64_t value)
+{
+  GCOptionalInt64 some = {YES, value};
+  return some;
+}
+
 #pragma mark - JSON texts
+
+// NSJSONSerialization reports most bad input through its error, but raises on some (values it cannot write,
+// and, depending on the OS release, pathological numbers such as 1e2147483648). A raise here would leave a
+// call unanswered, so every use is fenced and a raise counts as unreadable or unwritable.
 
 // Compact JSON text of any JSON value, a bare string or number included; nil when it cannot be written.
 // An integer NSNumber (a Swift Int or Int64 included) is written as an integer literal with every digit;
 // only floating-point NSNumbers get a fraction or an exponent.
 static NSString *_Nullable GCJSONText(id value)
 {
-  if (![NSJSONSerialization isValidJSONObject:@[ value ]]) {
+  @try {
+    if (![NSJSONSerialization isValidJSONObject:@[ value ]]) {
+      return nil;
+    }
+    NSData *data = [NSJSONSerialization dataWithJSONObject:value
+                                                   options:NSJSONWritingFragmentsAllowed |
+                                                           NSJSONWritingWithoutEscapingSlashes
+                                                     error:NULL];
+    return data ? [[NSString alloc] initWithData:data encoding:NSUTF8StringEncoding] : nil;
+  } @catch (NSException *exception) {
     return nil;
   }
-  NSData *data = [NSJSONSerialization dataWithJSONObject:value
-                                                 options:NSJSONWritingFragmentsAllowed |
-                                                         NSJSONWritingWithoutEscapingSlashes
-                                                   error:NULL];
-  return data ? [[NSString alloc] initWithData:data encoding:NSUTF8StringEncoding] : nil;
 }
 
-static id _Nullable GCParseJSON(NSString *text)
+// The parsed value, or nil for a text that is not JSON. `readable` tells JSON null from unreadable.
+static id _Nullable GCParseJSON(NSString *text, BOOL *readable)
 {
+  *readable = NO;
   NSData *data = [text dataUsingEncoding:NSUTF8StringEncoding];
-  return data ? [NSJSONSerialization JSONObjectWithData:data options:NSJSONReadingFragmentsAllowed error:NULL]
-              : nil;
+  if (data == nil) {
+    return nil;
+  }
+  @try {
+    id value = [NSJSONSerialization JSONObjectWithData:data options:NSJSONReadingFragmentsAllowed error:NULL];
+    *readable = value != nil;
+    return value;
+  } @catch (NSException *exception) {
+    return nil;
+  }
 }
 
 // An exact 64-bit integer from a parsed JSON number.
@@ -52,8 +95,8 @@ static id _Nullable GCParseJSON(NSString *text)
 // releases hand long literals back as NSDecimalNumber, which keeps 38 significant digits. Either way
 // `stringValue` prints the literal's digits exactly and strtoll reads them back without passing through a
 // double. A plain NSNumber holding a double (a fraction or exponent) may be rounded already: refused, as
-// are booleans (NSJSONSerialization's true/false are NSNumbers too) and values outside 64 bits.
-static BOOL GCReadInt64(id value, long long *out)
+// are booleans (NSJSONSerialization's true/false are NSNumbers too), NaN, and values outside 64 bits.
+static BOOL GCReadInt64(id value, int64_t *out)
 {
   if (![value isKindOfClass:[NSNumber class]] || CFGetTypeID((__bridge CFTypeRef)value) == CFBooleanGetTypeID()) {
     return NO;
@@ -65,34 +108,33 @@ static BOOL GCReadInt64(id value, long long *out)
     return NO;
   }
   const char *digits = number.stringValue.UTF8String;
+  if (digits == NULL) {
+    return NO;
+  }
   char *end = NULL;
   errno = 0;
   long long parsed = strtoll(digits, &end, 10);
   if (errno != 0 || end == digits || *end != '\0') {
     return NO;
   }
-  *out = parsed;
+  *out = (int64_t)parsed;
   return YES;
 }
 
-// `args[key]` as an exact int64 NSNumber, or nil for null or a missing key.
-static BOOL GCReadOptionalInt64(id _Nullable args,
+// `args[key]` as an exact int64; absent for null or a missing key.
+static BOOL GCReadOptionalInt64(NSDictionary *args,
                                 NSString *key,
-                                NSNumber *_Nullable *_Nonnull out,
+                                GCOptionalInt64 *out,
                                 NSString *_Nullable *_Nonnull problem)
 {
-  if (![args isKindOfClass:[NSDictionary class]]) {
-    *problem = @"The arguments of openDressUpActivity must be a JSON object";
-    return NO;
-  }
-  id value = GCNilIfNull(((NSDictionary *)args)[key]);
-  long long integer = 0;
+  id value = GCNilIfNull(args[key]);
+  int64_t integer = 0;
   if (value == nil) {
-    *out = nil;
+    *out = GCOptionalInt64None();
   } else if (GCReadInt64(value, &integer)) {
-    *out = [NSNumber numberWithLongLong:integer];
+    *out = GCOptionalInt64Of(integer);
   } else {
-    *problem = [NSString stringWithFormat:@"\"%@\" must be a 64-bit integer or null", key];
+    *problem = [NSString stringWithFormat:@"openDressUpActivity's \"%@\" must be a 64-bit integer or null", key];
     return NO;
   }
   return YES;
@@ -104,7 +146,12 @@ static BOOL GCDecodeCall(NSString *json,
                          id _Nullable *_Nonnull args,
                          NSString *_Nullable *_Nonnull problem)
 {
-  id call = GCParseJSON(json);
+  BOOL readable = NO;
+  id call = GCParseJSON(json, &readable);
+  if (!readable) {
+    *problem = @"A method call must be JSON text";
+    return NO;
+  }
   if (![call isKindOfClass:[NSDictionary class]]) {
     *problem = @"A method call must be a JSON object";
     return NO;
@@ -121,9 +168,10 @@ static BOOL GCDecodeCall(NSString *json,
 
 static GCResult *_Nullable GCDecodeReply(NSString *json, NSString *_Nullable *_Nonnull problem)
 {
-  id reply = GCParseJSON(json);
+  BOOL readable = NO;
+  id reply = GCParseJSON(json, &readable);
   if (![reply isKindOfClass:[NSDictionary class]]) {
-    *problem = @"A reply must be a JSON object";
+    *problem = readable ? @"A reply must be a JSON object" : @"A reply must be JSON text";
     return nil;
   }
   id kind = reply[@"kind"];
@@ -152,7 +200,7 @@ static GCResult *_Nullable GCDecodeReply(NSString *json, NSString *_Nullable *_N
 
 static NSString *GCEncodeReply(GCResult *result)
 {
-  NSDictionary *reply;
+  NSDictionary *reply = nil;
   switch (result.kind) {
     case GCResultKindSuccess:
       reply = @{@"kind" : @"success", @"result" : result.value ?: [NSNull null]};
@@ -212,17 +260,161 @@ static NSString *GCEncodeReply(GCResult *result)
 
 @end
 
+static GCResult *GCErrorResult(NSString *code, NSString *message)
+{
+  return [GCResult errorWithCode:code message:message details:nil];
+}
+
+// Host code that raises still answers its call. Only the exception's name goes into the answer: its reason
+// is host text and may carry anything. (Objects the raise skips over may leak; the process goes on.)
+static void GCCallHost(GCReply reply, NS_NOESCAPE dispatch_block_t call)
+{
+  @try {
+    call();
+  } @catch (NSException *exception) {
+    reply(GCErrorResult(@"error", [NSString stringWithFormat:@"The host's handler raised %@", exception.name]));
+  }
+}
+
+#pragma mark - Registrations
+
+@interface GCHandlerRegistration ()
+- (instancetype)initWithRemoval:(dispatch_block_t)removal NS_DESIGNATED_INITIALIZER;
+@property (nonatomic, readonly, getter=isInvalidated) BOOL invalidated;
+@end
+
+@implementation GCHandlerRegistration {
+  // nil once invalidated. Guarded by @synchronized (self): invalidate may come from any thread.
+  dispatch_block_t _removal;
+}
+
+- (instancetype)initWithRemoval:(dispatch_block_t)removal
+{
+  if ((self = [super init])) {
+    _removal = [removal copy];
+  }
+  return self;
+}
+
+- (BOOL)isInvalidated
+{
+  @synchronized(self) {
+    return _removal == nil;
+  }
+}
+
+- (void)invalidate
+{
+  dispatch_block_t removal;
+  @synchronized(self) {
+    removal = _removal;
+    _removal = nil;
+  }
+  if (removal) {
+    GCOnMainSoon(removal);
+  }
+}
+
+@end
+
+@interface GCRegistryEntry : NSObject
+@property (nonatomic, readonly) unsigned long long key;
+@property (nonatomic, readonly) id object;
+@end
+
+@implementation GCRegistryEntry
+
+- (instancetype)initWithKey:(unsigned long long)key object:(id)object
+{
+  if ((self = [super init])) {
+    _key = key;
+    _object = object;
+  }
+  return self;
+}
+
+@end
+
+// Installed handlers or listeners, oldest first, each until its registration is invalidated. Main queue.
+// A replacing registry holds one at most: installing lets go of the one before, whose registration then
+// has nothing left to remove, so a registration forgotten by its owner keeps nothing alive once replaced.
+@interface GCRegistry : NSObject
+@property (nonatomic, readonly) NSArray *objects;
+- (instancetype)initReplacing:(BOOL)replacing NS_DESIGNATED_INITIALIZER;
+- (instancetype)init NS_UNAVAILABLE;
+- (GCHandlerRegistration *)add:(id)object;
+@end
+
+@implementation GCRegistry {
+  BOOL _replacing;
+  NSMutableArray<GCRegistryEntry *> *_entries;
+}
+
+- (instancetype)initReplacing:(BOOL)replacing
+{
+  if ((self = [super init])) {
+    _replacing = replacing;
+    _entries = [NSMutableArray new];
+  }
+  return self;
+}
+
+- (NSArray *)objects
+{
+  NSMutableArray *objects = [NSMutableArray arrayWithCapacity:_entries.count];
+  for (GCRegistryEntry *entry in _entries) {
+    [objects addObject:entry.object];
+  }
+  return objects;
+}
+
+- (GCHandlerRegistration *)add:(id)object
+{
+  static atomic_ullong lastKey;
+  unsigned long long key = atomic_fetch_add(&lastKey, 1) + 1;
+  // The removal names the entry by key, so the registration never holds what it registered.
+  __weak GCRegistry *weakSelf = self;
+  GCHandlerRegistration *registration = [[GCHandlerRegistration alloc] initWithRemoval:^{
+    [weakSelf removeKey:key];
+  }];
+  GCOnMainSoon(^{
+    // Invalidated from another thread before this ran: its removal found nothing, so add nothing.
+    if (registration.invalidated) {
+      return;
+    }
+    if (self->_replacing) {
+      [self->_entries removeAllObjects];
+    }
+    [self->_entries addObject:[[GCRegistryEntry alloc] initWithKey:key object:object]];
+  });
+  return registration;
+}
+
+- (void)removeKey:(unsigned long long)key
+{
+  NSUInteger index = [_entries indexOfObjectPassingTest:^BOOL(GCRegistryEntry *entry, NSUInteger i, BOOL *stop) {
+    return entry.key == key;
+  }];
+  if (index != NSNotFound) {
+    [_entries removeObjectAtIndex:index];
+  }
+}
+
+@end
+
 #pragma mark - Calls to the module
 
 // One host call until its single answer.
 @interface GCPendingCall : NSObject
 @property (nonatomic, readonly) unsigned long long serial;
+@property (nonatomic, readonly, copy) NSString *callId;
 @property (nonatomic, readonly, copy) NSString *channel;
 @property (nonatomic, readonly, copy) NSString *json;
 @end
 
 @implementation GCPendingCall {
   GCCompletion _completion;
+  BOOL _finished;
 }
 
 - (instancetype)initWithSerial:(unsigned long long)serial
@@ -232,6 +424,7 @@ static NSString *GCEncodeReply(GCResult *result)
 {
   if ((self = [super init])) {
     _serial = serial;
+    _callId = [NSString stringWithFormat:@"%llu", serial];
     _channel = [channel copy];
     _json = [json copy];
     _completion = [completion copy];
@@ -239,28 +432,23 @@ static NSString *GCEncodeReply(GCResult *result)
   return self;
 }
 
-- (NSString *)callId
-{
-  return [NSString stringWithFormat:@"%llu", _serial];
-}
-
+// Main queue only; the first answer wins.
 - (void)finish:(GCResult *)result
 {
+  if (_finished) {
+    return;
+  }
+  _finished = YES;
   GCCompletion completion = _completion;
   _completion = nil;
   if (completion) {
-    completion(result);
+    GCOnMain(^{
+      completion(result);
+    });
   }
 }
 
 @end
-
-static GCResult *GCModuleGone(void)
-{
-  return [GCResult errorWithCode:@"module_gone"
-                         message:@"The module's runtime went away before it answered"
-                         details:nil];
-}
 
 #pragma mark - Channels
 
@@ -278,47 +466,114 @@ static GCResult *GCModuleGone(void)
 
 @implementation GCGameChallengeChannel {
   __weak GCHost *_host;
+  GCRegistry *_handlers;
 }
 
 - (instancetype)initWithHost:(GCHost *)host
 {
   if ((self = [super init])) {
     _host = host;
+    _handlers = [[GCRegistry alloc] initReplacing:YES];
   }
   return self;
 }
 
-- (void)saveSharedPreferencesWithCookie:(nullable NSString *)cookie completion:(nullable GCCompletion)completion
+- (GCHandlerRegistration *)installHandler:(id<GCGameChallengeHandler>)handler
 {
-  // A nil cookie goes as null, and the module answers it with an error.
+  return [_handlers add:handler];
+}
+
+- (void)saveSessionCookie:(NSString *)cookie completionHandler:(nullable void (^)(GCResult *))completionHandler
+{
+  // A nil cookie (from Objective-C) goes as null, and the module answers it with an error.
   [_host callChannel:GCGameChallengeChannelName
               method:@"saveSharedPreferences"
                 args:@{@"SessionCookie" : [cookie copy] ?: [NSNull null]}
-          completion:completion];
+          completion:completionHandler];
+}
+
+- (void)saveSharedPreferencesWithCookie:(nullable NSString *)cookie completion:(nullable GCCompletion)completion
+{
+  [self saveSessionCookie:(NSString *)cookie completionHandler:completion];
+}
+
+// The installed handler, else the delegate, when it has either form of the method.
+- (nullable id<GCGameChallengeHandler>)handlerFor:(SEL)preferred or:(SEL)older
+{
+  id<GCGameChallengeHandler> handler = _handlers.objects.lastObject;
+  if (handler == nil) {
+#pragma clang diagnostic push
+#pragma clang diagnostic ignored "-Wdeprecated-declarations"
+    handler = self.delegate;
+#pragma clang diagnostic pop
+  }
+  return [handler respondsToSelector:preferred] || [handler respondsToSelector:older] ? handler : nil;
 }
 
 - (void)handleMethod:(NSString *)method args:(nullable id)args reply:(GCReply)reply
 {
-  BOOL known = [method isEqualToString:@"openDressUpActivity"] || [method isEqualToString:@"closeFlutterView"];
-  id<GCGameChallengeDelegate> delegate = self.delegate;
-  if (!known || delegate == nil) {
+  if ([method isEqualToString:@"openDressUpActivity"]) {
+    [self openDressUpActivityWithArgs:args reply:reply];
+  } else if ([method isEqualToString:@"closeFlutterView"]) {
+    [self closeModuleViewWithReply:reply];
+  } else {
+    reply(GCResult.notImplemented);
+  }
+}
+
+#pragma clang diagnostic push
+#pragma clang diagnostic ignored "-Wdeprecated-declarations"
+
+- (void)openDressUpActivityWithArgs:(nullable id)args reply:(GCReply)reply
+{
+  SEL preferred = @selector(openDressUpActivityWithItemId:rewardNum:reply:);
+  id<GCGameChallengeHandler> handler = [self handlerFor:preferred or:@selector(openDressUpActivityWithId:rewardNum:reply:)];
+  if (handler == nil) {
     reply(GCResult.notImplemented);
     return;
   }
-  if ([method isEqualToString:@"closeFlutterView"]) {
-    [delegate closeFlutterViewWithReply:reply];
+  if (![args isKindOfClass:[NSDictionary class]]) {
+    reply(GCErrorResult(@"bad_arguments", @"openDressUpActivity needs an object of \"id\" and \"reward_num\""));
     return;
   }
-  NSNumber *itemId = nil;
-  NSNumber *rewardNum = nil;
+  NSDictionary *fields = (NSDictionary *)args;
+  GCOptionalInt64 itemId = GCOptionalInt64None();
+  GCOptionalInt64 rewardNum = GCOptionalInt64None();
   NSString *problem = nil;
-  if (!GCReadOptionalInt64(args, @"id", &itemId, &problem) ||
-      !GCReadOptionalInt64(args, @"reward_num", &rewardNum, &problem)) {
-    reply([GCResult errorWithCode:@"bad_arguments" message:problem details:nil]);
+  if (!GCReadOptionalInt64(fields, @"id", &itemId, &problem) ||
+      !GCReadOptionalInt64(fields, @"reward_num", &rewardNum, &problem)) {
+    reply(GCErrorResult(@"bad_arguments", problem ?: @"openDressUpActivity's arguments are not readable"));
     return;
   }
-  [delegate openDressUpActivityWithId:itemId rewardNum:rewardNum reply:reply];
+  GCCallHost(reply, ^{
+    if ([handler respondsToSelector:preferred]) {
+      [handler openDressUpActivityWithItemId:itemId rewardNum:rewardNum reply:reply];
+    } else {
+      [handler openDressUpActivityWithId:itemId.hasValue ? @(itemId.value) : nil
+                               rewardNum:rewardNum.hasValue ? @(rewardNum.value) : nil
+                                   reply:reply];
+    }
+  });
 }
+
+- (void)closeModuleViewWithReply:(GCReply)reply
+{
+  SEL preferred = @selector(closeModuleViewWithReply:);
+  id<GCGameChallengeHandler> handler = [self handlerFor:preferred or:@selector(closeFlutterViewWithReply:)];
+  if (handler == nil) {
+    reply(GCResult.notImplemented);
+    return;
+  }
+  GCCallHost(reply, ^{
+    if ([handler respondsToSelector:preferred]) {
+      [handler closeModuleViewWithReply:reply];
+    } else {
+      [handler closeFlutterViewWithReply:reply];
+    }
+  });
+}
+
+#pragma clang diagnostic pop
 
 @end
 
@@ -338,12 +593,17 @@ static GCResult *GCModuleGone(void)
   return self;
 }
 
-- (void)pushRouteNamed:(NSString *)name completion:(nullable GCCompletion)completion
+- (void)pushRoute:(NSString *)name completionHandler:(nullable void (^)(GCResult *))completionHandler
 {
   [_host callChannel:GCNavigationChannelName
               method:@"pushRoute"
                 args:@{@"name" : [name copy] ?: [NSNull null]}
-          completion:completion];
+          completion:completionHandler];
+}
+
+- (void)pushRouteNamed:(NSString *)name completion:(nullable GCCompletion)completion
+{
+  [self pushRoute:name completionHandler:completion];
 }
 
 @end
@@ -353,12 +613,16 @@ static GCResult *GCModuleGone(void)
 @implementation GCHost {
   // The runtime that called ready() and has not gone away; weak so a runtime is never kept alive here.
   __weak id<GCHostLink> _link;
-  // Calls made while no runtime listens, in order.
+  // YES from attachLink: to detachLink:, so a link that vanished without detaching is noticed.
+  BOOL _linkAttached;
+  // Calls not handed to any runtime yet, in order. They wait for the next runtime that listens, however
+  // many come and go before it.
   NSMutableArray<GCPendingCall *> *_held;
-  // Calls handed to _link and not answered yet, by id.
+  // Calls handed to _link and not answered yet, by id: these, and only these, die with that runtime.
   NSMutableDictionary<NSString *, GCPendingCall *> *_delivered;
   NSString *_viewState;
   unsigned long long _lastSerial;
+  GCRegistry *_propertyListeners;
 }
 
 + (GCHost *)sharedHost
@@ -378,6 +642,7 @@ static GCResult *GCModuleGone(void)
     _navigation = [[GCNavigationChannel alloc] initWithHost:self];
     _held = [NSMutableArray new];
     _delivered = [NSMutableDictionary new];
+    _propertyListeners = [[GCRegistry alloc] initReplacing:NO];
   }
   return self;
 }
@@ -403,6 +668,11 @@ static GCResult *GCModuleGone(void)
   });
 }
 
+- (GCHandlerRegistration *)addPropertyRefusedListener:(void (^)(NSString *name, NSString *reason))listener
+{
+  return [_propertyListeners add:[listener copy]];
+}
+
 - (void)callChannel:(NSString *)channel
              method:(NSString *)method
                args:(NSDictionary *)args
@@ -411,14 +681,13 @@ static GCResult *GCModuleGone(void)
   NSString *json = GCJSONText(@{@"method" : method, @"args" : args});
   GCOnMain(^{
     if (json == nil) {
-      // Only a text with broken UTF-16 gets here.
+      // Only a text with broken UTF-16 gets here. The message names no argument: one may be the cookie.
       if (completion) {
-        completion([GCResult errorWithCode:@"unencodable_call"
-                                   message:@"The call's arguments cannot be written as JSON"
-                                   details:nil]);
+        completion(GCErrorResult(@"unencodable_call", @"The call's arguments cannot be written as JSON"));
       }
       return;
     }
+    [self forgetVanishedLink];
     GCPendingCall *call = [[GCPendingCall alloc] initWithSerial:++self->_lastSerial
                                                         channel:channel
                                                            json:json
@@ -434,17 +703,31 @@ static GCResult *GCModuleGone(void)
 - (void)deliver:(GCPendingCall *)call
 {
   _delivered[call.callId] = call;
-  [_link deliverHostCallWithId:call.callId channel:call.channel json:call.json];
+  if (![_link deliverHostCallWithId:call.callId channel:call.channel json:call.json]) {
+    [_delivered removeObjectForKey:call.callId];
+    [call finish:GCErrorResult(@"delivery_failed", @"The module's runtime did not take the call")];
+  }
 }
 
-// Answers `calls` with an error, oldest first; the caller has already forgotten them.
-- (void)failCalls:(NSArray<GCPendingCall *> *)calls
+// Every call handed to the current runtime is answered `module_gone`, oldest first.
+- (void)failDelivered
 {
-  NSArray<GCPendingCall *> *ordered = [calls sortedArrayUsingComparator:^(GCPendingCall *a, GCPendingCall *b) {
+  NSArray<GCPendingCall *> *gone = [_delivered.allValues sortedArrayUsingComparator:^(GCPendingCall *a, GCPendingCall *b) {
     return a.serial < b.serial ? NSOrderedAscending : NSOrderedDescending;
   }];
-  for (GCPendingCall *call in ordered) {
-    [call finish:GCModuleGone()];
+  [_delivered removeAllObjects];
+  for (GCPendingCall *call in gone) {
+    [call finish:GCErrorResult(@"module_gone", @"The module's runtime went away before it answered")];
+  }
+}
+
+// A runtime's module freed without invalidate (not expected from React Native, but cheap to survive):
+// what it was handed would otherwise wait forever.
+- (void)forgetVanishedLink
+{
+  if (_linkAttached && _link == nil) {
+    _linkAttached = NO;
+    [self failDelivered];
   }
 }
 
@@ -452,15 +735,15 @@ static GCResult *GCModuleGone(void)
 
 - (void)attachLink:(id<GCHostLink>)link
 {
+  [self forgetVanishedLink];
   if (link == _link) {
     return;
   }
-  // Calls handed to a runtime that was replaced, or vanished, without going through detachLink:.
-  NSArray<GCPendingCall *> *orphans = _delivered.allValues;
-  [_delivered removeAllObjects];
-  [self failCalls:orphans];
+  // A runtime still attached was replaced without detaching: what it was handed dies with it.
+  [self failDelivered];
 
   _link = link;
+  _linkAttached = YES;
   if (_viewState) {
     [link deliverViewState:_viewState];
   }
@@ -473,15 +756,13 @@ static GCResult *GCModuleGone(void)
 
 - (void)detachLink:(id<GCHostLink>)link
 {
-  if (_link != nil && link != _link) {
-    return;  // an older runtime, replaced already: its calls were answered then
+  [self forgetVanishedLink];
+  if (link != _link) {
+    return;  // never listened, or replaced already (its calls were answered then)
   }
-  // This runtime listened, or it was the one starting up while calls were held for it.
   _link = nil;
-  NSArray<GCPendingCall *> *gone = [_delivered.allValues arrayByAddingObjectsFromArray:_held];
-  [_delivered removeAllObjects];
-  [_held removeAllObjects];
-  [self failCalls:gone];
+  _linkAttached = NO;
+  [self failDelivered];
 }
 
 - (void)link:(id<GCHostLink>)link answeredCall:(NSString *)callId json:(NSString *)json
@@ -493,7 +774,7 @@ static GCResult *GCModuleGone(void)
   [_delivered removeObjectForKey:callId];
   NSString *problem = nil;
   GCResult *result = GCDecodeReply(json, &problem);
-  [call finish:result ?: [GCResult errorWithCode:@"malformed_reply" message:problem details:nil]];
+  [call finish:result ?: GCErrorResult(@"malformed_reply", problem ?: @"The reply is not readable")];
 }
 
 - (void)link:(id<GCHostLink>)link
@@ -519,10 +800,43 @@ static GCResult *GCModuleGone(void)
     });
   };
   if ([channel isEqualToString:GCGameChallengeChannelName]) {
-    [_gameChallenge handleMethod:method args:args reply:reply];
+    [_gameChallenge handleMethod:(NSString *)method args:args reply:reply];
+  } else if ([channel isEqualToString:GCModuleStatusChannelName]) {
+    [self handleStatusMethod:(NSString *)method args:args reply:reply];
   } else {
     reply(GCResult.notImplemented);
   }
+}
+
+#pragma mark Module status
+
+- (void)handleStatusMethod:(NSString *)method args:(nullable id)args reply:(GCReply)reply
+{
+  NSArray *listeners = [method isEqualToString:@"propertyRefused"] ? _propertyListeners.objects : @[];
+  if (listeners.count == 0) {
+    reply(GCResult.notImplemented);
+    return;
+  }
+  NSDictionary *fields = [args isKindOfClass:[NSDictionary class]] ? args : nil;
+  id name = fields[@"name"];
+  id reason = GCNilIfNull(fields[@"reason"]) ?: @"";
+  if (![name isKindOfClass:[NSString class]] || ![reason isKindOfClass:[NSString class]]) {
+    reply(GCErrorResult(@"bad_arguments", @"propertyRefused needs an object of a \"name\" and a \"reason\" text"));
+    return;
+  }
+  // Every listener hears it even when an earlier one raises; the answer then says one did.
+  __block NSString *raised = nil;
+  for (id object in listeners) {
+    void (^listener)(NSString *, NSString *) = object;
+    GCCallHost(
+        ^(GCResult *failure) {
+          raised = raised ?: failure.message;
+        },
+        ^{
+          listener(name, reason);
+        });
+  }
+  reply(raised ? GCErrorResult(@"error", raised) : [GCResult successWithValue:nil]);
 }
 
 @end

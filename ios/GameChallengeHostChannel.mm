@@ -14,7 +14,7 @@ NS_ASSUME_NONNULL_BEGIN
 
 @implementation GCHostChannelModule {
   // Events go out only between ready() and invalidate: before, JavaScript does not listen yet (and the
-  // emitter is not wired); after, the runtime it calls into is being torn down. Main queue only.
+  // emitter may not be wired); after, the runtime it calls into is being torn down. Main queue only.
   BOOL _listening;
   BOOL _invalidated;
 }
@@ -83,24 +83,49 @@ NS_ASSUME_NONNULL_BEGIN
 
 - (void)invalidate
 {
+  if (_invalidated) {
+    return;
+  }
+  BOOL attached = _listening;
   _invalidated = YES;
   _listening = NO;
-  [GCHost.sharedHost detachLink:self];
+  // A module whose runtime never called ready() was never attached, and held calls are not its to end.
+  if (attached) {
+    [GCHost.sharedHost detachLink:self];
+  }
 }
 
 #pragma mark GCHostLink
 
-- (void)deliverHostCallWithId:(NSString *)callId channel:(NSString *)channel json:(NSString *)json
+// The generated emitters call a std::function that is empty until React Native wires it, and throw
+// through it; a runtime in that state, or one failing to take the event, refuses the call instead.
+- (BOOL)canEmit
 {
-  if (_listening) {
+  return _listening && !_invalidated && static_cast<bool>(_eventEmitterCallback);
+}
+
+- (BOOL)deliverHostCallWithId:(NSString *)callId channel:(NSString *)channel json:(NSString *)json
+{
+  if (![self canEmit]) {
+    return NO;
+  }
+  try {
     [self emitOnHostCall:@{@"id" : callId, @"channel" : channel, @"json" : json}];
+    return YES;
+  } catch (...) {
+    return NO;
   }
 }
 
 - (void)deliverViewState:(NSString *)state
 {
-  if (_listening) {
+  if (![self canEmit]) {
+    return;
+  }
+  try {
     [self emitOnViewLifecycle:@{@"state" : state}];
+  } catch (...) {
+    // Nothing is lost: the next runtime that attaches hears the latest state first.
   }
 }
 

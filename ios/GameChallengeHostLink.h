@@ -7,22 +7,26 @@ NS_ASSUME_NONNULL_BEGIN
 
 /// One JavaScript runtime's module, as the host sees it.
 @protocol GCHostLink <NSObject>
-- (void)deliverHostCallWithId:(NSString *)callId channel:(NSString *)channel json:(NSString *)json;
+/// NO when the runtime did not take the call (it is answered `delivery_failed` then).
+- (BOOL)deliverHostCallWithId:(NSString *)callId channel:(NSString *)channel json:(NSString *)json;
 - (void)deliverViewState:(NSString *)state;
 @end
 
 // A class extension, so the compiler checks that GameChallengeHost.m implements all of it.
 @interface GCHost ()
 
-/// The runtime listens now: the view's state, then the held calls, then each call as it comes.
+/// The runtime listens now (its JavaScript called ready()): the view's state, then the held calls, then
+/// each call as it comes. A runtime that has not called ready() is not attached and holds nothing.
 - (void)attachLink:(id<GCHostLink>)link;
 
-/// The runtime is going away: every call it holds is answered with an error, and nothing more is sent.
+/// The runtime is going away. The calls delivered to it and not answered are answered `module_gone`;
+/// calls still held stay held for the next runtime that attaches. A link that is not the attached one
+/// (never ready, or replaced) changes nothing.
 - (void)detachLink:(id<GCHostLink>)link;
 
 - (void)link:(id<GCHostLink>)link answeredCall:(NSString *)callId json:(NSString *)json;
 
-/// A call from JavaScript. `done` gets the reply text, or the reason the text is unreadable.
+/// A call from JavaScript. `done` gets the reply text, or the reason the call text is unreadable; once.
 - (void)link:(id<GCHostLink>)link
     sendOnChannel:(NSString *)channel
              json:(NSString *)json
