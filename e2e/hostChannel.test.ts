@@ -86,3 +86,20 @@ test('other method names on the module channel are not implemented', async () =>
     details: 'content is null',
   });
 });
+
+test.each(['no.such.channel', 'Game.Challenge.Channel.Name', ''])(
+  'a call on the channel "%s", which the module never handles, is answered not implemented at once',
+  async (channel) => {
+    // autoResume=0: no handler is installed yet, so the module's own channel would hold the call.
+    const { page } = await openPage('?autoResume=0');
+    const replies = await page.evaluate(
+      (name) =>
+        Promise.all([
+          window.harness.host.invoke('saveSharedPreferences', { SessionCookie: 'sid=x' }, name),
+          window.harness.host.invoke('saveSharedPreferences', { SessionCookie: 'sid=y' }, name),
+        ]),
+      channel,
+    );
+    expect(replies).toEqual([{ kind: 'notImplemented' }, { kind: 'notImplemented' }]);
+  },
+);

@@ -60,9 +60,15 @@ export function createHarness(
       /** Pushes the session cookie as the native host does; resolves with the module's reply. */
       pushCookie: (cookie: string | null): Promise<PlainReply> =>
         harness.host.invoke('saveSharedPreferences', { SessionCookie: cookie }),
-      /** Sends any method call on the module's channel; `args` is plain JSON data. */
-      async invoke(method: string, args: unknown = null): Promise<PlainReply> {
-        return plainReply(await frame.link.invoke(GAME_CHALLENGE_CHANNEL, method, args as JsonValue));
+      /**
+       * Sends any method call on the module's channel, or on the channel named; `args` is plain JSON data.
+       */
+      async invoke(
+        method: string,
+        args: unknown = null,
+        channel = GAME_CHALLENGE_CHANNEL,
+      ): Promise<PlainReply> {
+        return plainReply(await frame.link.invoke(channel, method, args as JsonValue));
       },
       /** Opens a route by name on top of the module's stack. */
       async pushRoute(name: string): Promise<PlainReply> {

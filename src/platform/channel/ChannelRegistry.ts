@@ -7,10 +7,13 @@ import type { MethodCallHandler } from './MethodCallHandler';
 import { methodCodec } from './methodCodec';
 
 const registries = new WeakMap<HostMessenger, ChannelRegistry>();
+// Names that some code of the module will install a handler for; the process's, whatever the messenger.
+const expected = new Set<string>();
 
 /**
  * The incoming side of one messenger: the handler per channel name (the last installed answers, for every
- * channel object of that name) and the calls held until a name gets its first handler.
+ * channel object of that name) and, for the names the module handles, the calls held until a name gets its
+ * first handler. A call on any other name is answered "not implemented" at once.
  */
 export class ChannelRegistry {
   private readonly handlers = new Map<string, MethodCallHandler>();
@@ -28,6 +31,11 @@ export class ChannelRegistry {
   }
 
   private constructor() {}
+
+  /** Declares that a handler for `channel` will be installed: calls that come before it are held. */
+  static expectHandler(channel: string): void {
+    expected.add(channel);
+  }
 
   /** How many channel names have a handler: one per name, however often it was installed. */
   get handlerCount(): number {
@@ -48,9 +56,12 @@ export class ChannelRegistry {
       return encodedFailure(failure);
     }
     const handler = this.handlers.get(channel);
-    const reply = handler
-      ? await answerCall(handler, call)
-      : await new Promise<ChannelReply>((answer) => this.held.hold(channel, { call, answer }));
+    let reply: ChannelReply;
+    if (handler) reply = await answerCall(handler, call);
+    else if (expected.has(channel))
+      reply = await new Promise<ChannelReply>((answer) => this.held.hold(channel, { call, answer }));
+    // No code of the module would ever answer it: waiting could only leave the host hanging.
+    else reply = { kind: 'notImplemented' };
     return encodeOrDescribe(reply);
   }
 }

@@ -11,6 +11,8 @@ beforeEach(() => {
 });
 
 const channel = (name = 'test.channel') => new MethodChannel(name, host.messenger);
+// The names these tests install handlers for, as the module's features declare theirs.
+for (const name of ['test.channel', 'a', 'b']) MethodChannel.expectHandler(name);
 
 // Long enough for every promise chain of the link to run; and Jest 30 fails a test during which a
 // rejection went unhandled, which these turns give it the chance to see.
@@ -109,6 +111,17 @@ test('a newer call displaces the held one, which is answered not implemented; th
   await expect(newer).resolves.toEqual({ kind: 'success', result: 'ok' });
   expect(seen).toEqual(['second']);
 });
+
+test.each(['no.such.channel', 'TEST.CHANNEL', 'test.channel ', ''])(
+  'a call on "%s", which no code of the module handles, is answered not implemented at once, every time',
+  async (name) => {
+    channel().setMethodCallHandler(() => 'the known channel');
+    const first = host.invoke(name, 'm');
+    const second = host.invoke(name, 'm');
+    await expect(first).resolves.toEqual({ kind: 'notImplemented' });
+    await expect(second).resolves.toEqual({ kind: 'notImplemented' });
+  },
+);
 
 test('calls are held per channel name', async () => {
   const a = channel('a');

@@ -32,6 +32,14 @@ export class MethodChannel {
   }
 
   /**
+   * Declares that the module installs a handler for `name` at some point, so that calls on it that come
+   * earlier are held (the newest one per name) instead of answered "not implemented" at once.
+   */
+  static expectHandler(name: string): void {
+    ChannelRegistry.expectHandler(name);
+  }
+
+  /**
    * Installs the handler of incoming calls for this channel's name, replacing the earlier one for every
    * channel object of that name. A call held for the name until now is handed to it.
    */

@@ -1,8 +1,10 @@
-import type { MethodChannel } from '../../platform/channel/MethodChannel';
+import { MethodChannel } from '../../platform/channel/MethodChannel';
 import { handleGameChallengeCall } from './handleGameChallengeCall';
 
 /** The one channel between the challenge screen and its host. */
 export const GAME_CHALLENGE_CHANNEL = 'game.challenge.channel.name';
+// The screen installs its handler only at its first resume; a cookie pushed before then waits for it.
+MethodChannel.expectHandler(GAME_CHALLENGE_CHANNEL);
 
 /**
  * Installs the handler of the host's calls on `channel` (the screen state's `handlerMethodCall`), replacing

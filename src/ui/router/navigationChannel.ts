@@ -6,6 +6,8 @@ import { pushRoute, UnknownRouteError } from './pushRoute';
 
 /** The module's own channel through which the host opens routes by name while the module runs. */
 export const NAVIGATION_CHANNEL = 'game.challenge.navigation';
+// Its handler comes once the navigator is ready; a route pushed before then waits for it.
+MethodChannel.expectHandler(NAVIGATION_CHANNEL);
 
 /**
  * Answers "pushRoute" with {"name": route}: success once the screen is pushed, error "unknown_route" for a
