@@ -10,7 +10,7 @@ export interface SeenRequest {
 }
 
 export interface LoopbackServer {
-  /** "http://127.0.0.1:port" */
+  /** "http://127.0.0.1:port", or the host it was started on */
   readonly origin: string;
   /** Every request so far, in order of arrival. */
   readonly requests: SeenRequest[];
@@ -21,8 +21,11 @@ export interface LoopbackServer {
 
 export type Handler = (req: IncomingMessage, res: ServerResponse, seen: SeenRequest) => void | Promise<void>;
 
-/** A real node:http server on 127.0.0.1 (ephemeral port) that records what it receives. */
-export async function startLoopbackServer(handler: Handler): Promise<LoopbackServer> {
+/**
+ * A real node:http server on 127.0.0.1 (ephemeral port) that records what it receives. Another loopback
+ * host (127.0.0.2: Linux routes all of 127/8 to loopback) gives a second origin on the same machine.
+ */
+export async function startLoopbackServer(handler: Handler, host = '127.0.0.1'): Promise<LoopbackServer> {
   const requests: SeenRequest[] = [];
   let connections = 0;
   const server = createServer(async (req, res) => {
@@ -44,10 +47,10 @@ export async function startLoopbackServer(handler: Handler): Promise<LoopbackSer
   server.on('connection', () => {
     connections += 1;
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(0, host, resolve));
   const { port } = server.address() as AddressInfo;
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: `http://${host}:${port}`,
     requests,
     get connections() {
       return connections;

@@ -1,11 +1,10 @@
 import { decodeReplyData, decodeReplyText } from './decodeReplyData';
+import { HttpAddress } from './HttpAddress';
 import type { HttpClientRequest, HttpQuery } from './HttpClientRequest';
 import { HttpError } from './HttpError';
 import type { HttpInterceptor } from './HttpInterceptor';
 import type { HttpReply } from './HttpReply';
 import { joinAddress } from './joinAddress';
-import { originOf } from './originOf';
-import { resolveReference } from './resolveReference';
 import type { Transport, TransportReply } from './Transport';
 import { TransportTimeoutError } from './TransportTimeoutError';
 
@@ -26,8 +25,8 @@ export interface HttpCall {
 }
 
 /**
- * The platform-free HTTP engine: address joining, the interceptor chain, redirects, body decoding and the
- * status check. Requests carry no body. The transport below only moves bytes.
+ * The platform-free HTTP engine: address joining and checking, the interceptor chain, redirects, body
+ * decoding and the status check. Requests carry no body. The transport below only moves bytes.
  */
 export class HttpClient {
   constructor(
@@ -57,27 +56,28 @@ export class HttpClient {
   }
 
   private async exchange(request: HttpClientRequest): Promise<HttpReply> {
-    let url = joinAddress(request.baseUrl, request.url, request.query);
-    // Needed only once a redirect leads somewhere.
-    let origin: string | undefined;
+    // One parsed value decides where the cookie may go and is what the transport gets, so no other
+    // parser's reading of the same text can send it elsewhere.
+    let address = HttpAddress.parse(
+      joinAddress(request.baseUrl, request.url, request.query),
+      'The request address',
+    );
+    const origin = address.origin;
     let method = request.method.toUpperCase();
-    let sameOrigin = true;
     for (let redirects = 0; ; redirects++) {
       const raw = await this.transport.exchange({
         method,
-        url,
-        headers: headersFor(request.headers, sameOrigin),
+        url: address.href,
+        headers: headersFor(request.headers, address.origin === origin),
       });
       const next = redirectMethod(method, raw.status);
       const location = raw.headers.location;
-      if (next === undefined || location === undefined) return this.finish(request, url, raw);
+      if (next === undefined || location === undefined) return this.finish(request, address.href, raw);
       if (redirects === this.options.maxRedirects) {
         throw new Error(`Redirect limit exceeded: more than ${this.options.maxRedirects} redirects in a row`);
       }
-      origin ??= originOf(url);
       method = next;
-      url = resolveReference(url, location);
-      sameOrigin = originOf(url) === origin;
+      address = address.resolve(location, 'The redirect location');
     }
   }
 
