@@ -57,6 +57,19 @@ describe('BackendService', () => {
   });
 
   test.each([
+    ['http://127.0.0.2:1\\@127.0.0.1:2/api/', 'a backslash'],
+    ['http://ops:hunter2@api.test/', 'user information'],
+    ['http://127.1/api/', 'a host'],
+  ])('refuses %j, which the client would refuse to send to, at start', (value, why) => {
+    const service = fresh();
+    const [refusal] = service.configure({ apiBaseUrl: value });
+    expect(refusal?.reason).toMatch(/is refused: it has /);
+    expect(refusal?.reason).toContain(why);
+    expect(refusal?.reason).not.toContain('hunter2');
+    expect(service.apiBaseUrl).toBe('https://api.dressup.example/api/v1/');
+  });
+
+  test.each([
     [42, 'a number'],
     [null, 'null'],
     [true, 'a boolean'],

@@ -1,5 +1,7 @@
 import { kindOf } from '../../utils/kindOf';
 import { quoteShort } from '../../utils/quoteShort';
+import { AddressRefusedError } from './http/AddressRefusedError';
+import { HttpAddress } from './http/HttpAddress';
 import type { SettingRefusal } from './SettingRefusal';
 
 /** A host's overrides of the addresses; their values are checked at run time, a host may send any type. */
@@ -70,7 +72,16 @@ const USER_INFO = /^((?:[^/?#]*:)?\/\/)?[^/?#]*@/;
 
 function addressProblem(value: unknown): string | undefined {
   if (typeof value !== 'string') return `must be a string, not ${kindOf(value)}`;
-  if (BASE_ADDRESS.test(value)) return undefined;
-  const shown = quoteShort(value.replace(USER_INFO, '$1…@'));
-  return `${shown} is not an absolute http or https address ending in "/", without query or fragment`;
+  const shown = () => quoteShort(value.replace(USER_INFO, '$1…@'));
+  if (!BASE_ADDRESS.test(value)) {
+    return `${shown()} is not an absolute http or https address ending in "/", without query or fragment`;
+  }
+  // The client would refuse every request to it (a "\", user information, "127.1"): refuse it here, at start.
+  try {
+    HttpAddress.parse(value, 'The address');
+  } catch (failure) {
+    if (failure instanceof AddressRefusedError) return `${shown()} is refused: it has ${failure.reason}`;
+    throw failure;
+  }
+  return undefined;
 }
