@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { leftOutModules } from './leftOutModules.mjs';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -30,12 +31,15 @@ const nodeExtensions = ['.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
  * socket on the harness's own port, so no fixed extra port keeps two harnesses from running side by side.
  */
 export function viteConfig({ upgrades } = {}) {
+  // The release bundle's left-out modules (metro/leftOutModules.js) are left out here too, so code that
+  // reaches one fails in the harness as it would on a device. The libraries go through the optimizer.
+  const leftOut = leftOutModules();
   return {
     configFile: false,
     root: repo,
     appType: 'custom',
     logLevel: 'warn',
-    plugins: [assetSizes()],
+    plugins: [assetSizes(), leftOut],
     // cors: false, so no other origin (another local port among them) is ever allowed to read a file.
     server: {
       middlewareMode: true,
@@ -57,6 +61,7 @@ export function viteConfig({ upgrades } = {}) {
     },
     optimizeDeps: {
       entries: ['harness/web/frame/index.html', 'harness/web/host/index.html'],
+      rolldownOptions: { plugins: [leftOut] },
     },
   };
 }

@@ -4,8 +4,10 @@
 // the static configuration API (its navigator factory is called without a config), and the navigators,
 // hooks and components it does not use. The same goes for lossless-json, of which only the number class
 // is used (the module has its own decoder and encoder). Each resolves to one stub that fails loudly if it is
-// ever called. Jest's `ui` project resolves the same list the same way, so the screen tests run on the
-// trimmed navigation library (lossless-json is loaded there as its single-file build).
+// ever used. Jest's `ui` project resolves the same list the same way, so the screen tests run on the
+// trimmed navigation library (lossless-json is loaded there as its single-file build), and so does the
+// harness's Vite build (harness/leftOutModules.mjs). keptModules.test.js checks that no kept module of the
+// release bundle imports from a listed one.
 const path = require('node:path');
 
 // Folder (below node_modules) → modules in it, without `.js`.

@@ -18,11 +18,21 @@ test('the rule matches a left-out module wherever the library is installed, and 
   expect(isLeftOut(path.join(__dirname, first))).toBe(false);
 });
 
-test('the stub passes as an ES module and fails clearly when a left-out export is called', () => {
+test('the stub passes as an ES module and is no thenable', () => {
   const module = require(stub);
   expect(module.__esModule).toBe(true);
   expect(module.then).toBeUndefined();
-  expect(() => module.getStateFromPath('/x')).toThrow(
-    'getStateFromPath is left out of this bundle (metro/leftOutModules.js)',
+});
+
+test.each([
+  ['a call', (m) => m.getStateFromPath('/x'), 'getStateFromPath'],
+  ['a property read', (m) => m.DarkTheme.colors, 'DarkTheme'],
+  ['a construction', (m) => new m.ServerContainer(), 'ServerContainer'],
+  ['a membership test', (m) => 'dark' in m.DarkTheme, 'DarkTheme'],
+  ['a conversion to text', (m) => `${m.stringify}`, 'stringify'],
+  ['a default import in use', (m) => m.default(), 'default'],
+])('an export of the stub fails clearly on %s', (_name, use, exported) => {
+  expect(() => use(require(stub))).toThrow(
+    `${exported} is left out of this bundle (metro/leftOutModules.js)`,
   );
 });

@@ -1,6 +1,8 @@
 // Under Jest, each platform binding the module imports resolves to the stand-in listed here: the fakes
 // with their controls (test/fakes/) or, for HTTP, the real Node binding. Keyed by the binding's module
-// path, so it applies however the importer spells the relative path.
+// path, so it applies however the importer spells the relative path. The device bindings' tests import
+// their `.native` file by name, and what it reaches of the device resolves to a stand-in that behaves
+// like the platform: react-native-keychain, and the host channel's TurboModule.
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '../..');
@@ -12,8 +14,10 @@ const standIns = new Map(
     'src/platform/lifecycle/subscribeLifecycle': 'test/fakes/fakeLifecycle.ts',
     'src/platform/picture/preloadPicture': 'test/fakes/fakePictures.ts',
     'src/platform/http/httpTransport': 'src/platform/http/httpTransport.ts',
+    'src/platform/messenger/NativeHostChannel': 'test/fakes/fakeNativeHostChannel.ts',
   }).map(([binding, standIn]) => [path.join(root, binding), path.join(root, standIn)]),
 );
+const libraryStandIns = new Map([['react-native-keychain', path.join(root, 'test/fakes/fakeKeychain.ts')]]);
 
 /** A Jest resolver that puts the stand-ins in, then leaves everything else to `next`. */
 function resolveBindings(next) {
@@ -22,7 +26,7 @@ function resolveBindings(next) {
       const standIn = standIns.get(path.resolve(options.basedir, request));
       if (standIn) return standIn;
     }
-    return next(request, options);
+    return libraryStandIns.get(request) ?? next(request, options);
   };
 }
 

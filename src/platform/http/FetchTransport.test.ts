@@ -1,3 +1,4 @@
+import { createReactNativeFetch, type FetchLike } from '../../../test/fakes/reactNativeFetch';
 import { type LoopbackServer, reply, startLoopbackServer } from '../../../test/support/loopbackServer';
 import { ReplyTooLargeError } from '../../core/services/http/ReplyTooLargeError';
 import { TransportTimeoutError } from '../../core/services/http/TransportTimeoutError';
@@ -19,21 +20,44 @@ beforeAll(async () => {
       res.end(Buffer.alloc(5000, 0x61));
       return;
     }
+    if (req.url === '/sets-cookie') return reply(res, 204, { 'set-cookie': 'platform=1; Path=/' });
+    if (req.url === '/moved') return reply(res, 302, { location: '/x' });
     reply(res, 201, { 'X-Thing': 'a', 'content-type': 'application/octet-stream' }, Buffer.from([0, 255, 1]));
   });
 });
 
 afterAll(() => server.close());
 
-describe('FetchTransport', () => {
+// Node's streaming `fetch`, and React Native's, which hands the body over whole once it has all arrived:
+// there a stalled body is still the head's wait, and a failure is only "Network request failed".
+describe.each([
+  {
+    platform: 'Node',
+    makeFetch: (): FetchLike => (url, init) => fetch(url, init),
+    stalledPhase: 'body',
+    refused: /ECONNREFUSED/,
+  },
+  {
+    platform: 'React Native',
+    makeFetch: createReactNativeFetch,
+    stalledPhase: 'head',
+    refused: /^TypeError: Network request failed$/,
+  },
+])("FetchTransport on $platform's fetch", ({ makeFetch, stalledPhase, refused }) => {
+  let platformFetch: FetchLike;
+  beforeEach(() => {
+    platformFetch = makeFetch();
+  });
+  const transport = (options: { timeoutMs?: number; maxReplyBytes?: number; fetch?: FetchFunction } = {}) =>
+    new FetchTransport({ fetch: (url, init) => platformFetch(url, init), timeoutMs: 10000, ...options });
+
   test('moves method and headers out, and status, lower-case headers and body bytes back', async () => {
     const inits: RequestInit[] = [];
     const spying: FetchFunction = (url, init) => {
       inits.push(init);
-      return fetch(url, init);
+      return platformFetch(url, init);
     };
-    const transport = new FetchTransport({ fetch: spying, timeoutMs: 10000 });
-    const got = await transport.exchange({
+    const got = await transport({ fetch: spying }).exchange({
       method: 'POST',
       url: `${server.origin}/x`,
       headers: { cookie: 'a=1' },
@@ -46,12 +70,23 @@ describe('FetchTransport', () => {
     expect(inits[0]?.credentials).toBe('omit');
   });
 
+  test("a cookie a reply set stays out of the platform's store, so our own header goes out as it is", async () => {
+    await transport().exchange({ method: 'GET', url: `${server.origin}/sets-cookie`, headers: {} });
+    await transport().exchange({ method: 'POST', url: `${server.origin}/x`, headers: { cookie: 'a=1' } });
+    expect(server.requests.at(-1)?.headers.cookie).toBe('a=1');
+  });
+
+  test('hands back the reply at the end of a redirect the platform followed', async () => {
+    const got = await transport().exchange({ method: 'POST', url: `${server.origin}/moved`, headers: {} });
+    expect(got.status).toBe(201);
+    expect(server.requests.slice(-2).map((r) => `${r.method} ${r.url}`)).toEqual(['POST /moved', 'GET /x']);
+  });
+
   test.each([
     ['a reply head that does not come in time', '/silent', 'head'],
-    ['a body that stops coming', '/stall', 'body'],
-  ])('reports %s as a time-out of that phase', async (_name, path, phase) => {
-    const transport = new FetchTransport({ fetch: (url, init) => fetch(url, init), timeoutMs: 200 });
-    const error = await transport
+    ['a body that stops coming', '/stall', stalledPhase],
+  ])('reports %s as a time-out of the phase it was in', async (_name, path, phase) => {
+    const error = await transport({ timeoutMs: 200 })
       .exchange({ method: 'GET', url: `${server.origin}${path}`, headers: {} })
       .catch((e) => e);
     expect(error).toBeInstanceOf(TransportTimeoutError);
@@ -59,12 +94,7 @@ describe('FetchTransport', () => {
   });
 
   test.each(['/big', '/big-declared'])('refuses a body over its limit (%s)', async (path) => {
-    const transport = new FetchTransport({
-      fetch: (url, init) => fetch(url, init),
-      timeoutMs: 10000,
-      maxReplyBytes: 4096,
-    });
-    const error = await transport
+    const error = await transport({ maxReplyBytes: 4096 })
       .exchange({ method: 'GET', url: `${server.origin}${path}`, headers: {} })
       .catch((e) => e);
     expect(error).toBeInstanceOf(ReplyTooLargeError);
@@ -74,11 +104,10 @@ describe('FetchTransport', () => {
   test('passes any other failure on as it is', async () => {
     const closed = await startLoopbackServer(() => {});
     await closed.close();
-    const transport = new FetchTransport({ fetch: (url, init) => fetch(url, init), timeoutMs: 10000 });
-    const error = await transport
+    const error = await transport()
       .exchange({ method: 'GET', url: `${closed.origin}/`, headers: {} })
       .catch((e) => e);
     expect(error).not.toBeInstanceOf(TransportTimeoutError);
-    expect(String(error.cause ?? error)).toMatch(/ECONNREFUSED/);
+    expect(String(error.cause ?? error)).toMatch(refused);
   });
 });
