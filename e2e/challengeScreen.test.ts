@@ -193,6 +193,61 @@ test('two quick resumes: two requests, both configurations applied in order of a
   expect(await hueAt(h.page, ...BACKGROUND)).toBe('indigo');
 });
 
+test('three resumes without a configuration: once their requests are answered, one request in flight at a time, and none while paused', async () => {
+  const h = await start('?autoResume=0');
+  const noConfiguration = { json: { error_code: 1 } };
+  // The resumes' own requests are answered slowly, so the first three are surely theirs.
+  await h.set({
+    queue: [0, 1, 2].map(() => ({ ...noConfiguration, delayMs: 800 })),
+    fallback: { ...noConfiguration, delayMs: 10 },
+  });
+  await h.page.evaluate(() => {
+    for (let i = 0; i < 3; i++) window.harness.host.lifecycle('resumed');
+  });
+  await h.page.waitForFunction(() => {
+    const first = window.harness.frame.requests().slice(0, 3);
+    return first.length === 3 && first.every((r) => r.outcome !== undefined);
+  });
+  await h.page.evaluate(() => window.harness.frame.restartInFlight());
+  const answered = (await h.page.evaluate(() => window.harness.frame.requests())).length;
+  await h.page.waitForFunction((n) => window.harness.frame.requests().length >= n + 10, answered);
+  expect(await h.page.evaluate(() => window.harness.frame.inFlight().most)).toBe(1);
+
+  await h.lifecycle('paused');
+  // Settled: the request in flight at the pause has been answered and every answer logged.
+  await h.page.waitForFunction(() => {
+    const log = window.harness.log();
+    const paused = log.indexOf('获取到的内容是 AppLifecycleState.paused');
+    const answers = log.filter((l) => l === '打印数据 null').length;
+    return (
+      paused >= 0 &&
+      log.indexOf('打印数据 null', paused) > paused &&
+      window.harness.frame.inFlight().now === 0 &&
+      answers === window.harness.frame.requests().length
+    );
+  });
+  const sent = (await h.page.evaluate(() => window.harness.frame.requests())).length;
+  await h.page.waitForTimeout(500);
+  expect(await h.page.evaluate(() => window.harness.frame.requests().length)).toBe(sent);
+
+  await h.lifecycle('resumed');
+  await h.page.waitForFunction((n) => window.harness.frame.requests().length > n, sent);
+});
+
+test('a cycle that fails while asking again leaves asking again to the next resume', async () => {
+  const h = await start('?autoResume=0');
+  const config = await configuration(h.page, { id: 5 });
+  await h.set({
+    queue: [{ json: { error_code: 1 } }, { status: 500, body: 'down' }, { json: { error_code: 1 } }],
+    fallback: { json: config },
+  });
+  await h.lifecycle('resumed');
+  await h.logged('错误拦截');
+  await h.lifecycle('resumed');
+  await h.configured(1);
+  expect(await h.requests()).toHaveLength(4);
+});
+
 test('a cookie pushed before the first resume is answered then, and still sent after a reload', async () => {
   const h = await start('?autoResume=0');
   const pushed = h.page.evaluate(() => window.harness.host.pushCookie('sid=before-resume'));

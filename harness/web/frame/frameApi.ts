@@ -41,6 +41,8 @@ export interface FrameApi {
   entries: LogEntry[];
   /** The module's relay exchanges, the newest last (the oldest are dropped past a few hundred). */
   requests: ModuleRequest[];
+  /** The module's relay exchanges in flight now, the most at once since the count restarted, and the restart. */
+  inFlight: { now(): number; most(): number; restart(): void };
   stats(): FrameStats;
   view: {
     /**

@@ -19,7 +19,7 @@ import { trackTimers } from './trackTimers';
 captureConsole(window);
 const pendingTimers = trackTimers(window);
 const requests: ModuleRequest[] = [];
-const relayExchangesInFlight = trackRequests(window, requests);
+const inFlight = trackRequests(window, requests);
 const rejections = { fetchFailures: 0, other: [] as string[] };
 window.addEventListener('unhandledrejection', (event) => {
   // A failed configuration fetch is reported here on purpose; anything else would be a fault.
@@ -45,13 +45,14 @@ const view = createRootView(document.getElementById('root') as HTMLElement, init
 const api: FrameApi = {
   entries: moduleEntries,
   requests,
+  inFlight,
   stats: () => ({
     pendingTimers: pendingTimers(),
     channelHandlers: ChannelRegistry.of(platformMessenger).handlerCount,
     lifecycleObservers: frameLifecycleHub.observerCount,
     fetchFailureRejections: rejections.fetchFailures,
     otherRejections: [...rejections.other],
-    relayExchangesInFlight: relayExchangesInFlight(),
+    relayExchangesInFlight: inFlight.now(),
   }),
   view,
   storage: { failNext: faulty.failNext },

@@ -35,12 +35,21 @@ function parsed(data: unknown): {
   }
 }
 
+/** The module's relay exchanges in flight: now, and the most at once since the count last restarted. */
+export interface InFlightCount {
+  now(): number;
+  most(): number;
+  /** Starts `most` afresh from the exchanges in flight now. */
+  restart(): void;
+}
+
 /**
  * Watches the frame's relay sockets for the module's exchanges, so the host page lists the requests of
- * its own module (the backend's list holds every page's). Returns the count of exchanges in flight.
+ * its own module (the backend's list holds every page's), and counts the exchanges in flight.
  */
-export function trackRequests(win: Window & typeof globalThis, requests: ModuleRequest[]): () => number {
+export function trackRequests(win: Window & typeof globalThis, requests: ModuleRequest[]): InFlightCount {
   const inFlight = new Set<ModuleRequest>();
+  let most = 0;
   const Original = win.WebSocket;
   class TrackedWebSocket extends Original {
     constructor(url: string | URL, protocols?: string | string[]) {
@@ -57,6 +66,7 @@ export function trackRequests(win: Window & typeof globalThis, requests: ModuleR
           if (requests.length > KEPT) requests.splice(0, requests.length - KEPT);
           waiting.set(id, record);
           inFlight.add(record);
+          most = Math.max(most, inFlight.size);
         }
         send(data);
       };
@@ -78,5 +88,11 @@ export function trackRequests(win: Window & typeof globalThis, requests: ModuleR
     }
   }
   win.WebSocket = TrackedWebSocket;
-  return () => inFlight.size;
+  return {
+    now: () => inFlight.size,
+    most: () => most,
+    restart: () => {
+      most = inFlight.size;
+    },
+  };
 }

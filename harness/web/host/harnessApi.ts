@@ -96,6 +96,15 @@ export function createHarness(
       reload: (): Promise<void> => frame.reload(),
       /** The requests this page's module sent through the relay since it was loaded (no cookie values). */
       requests: (): ModuleRequest[] => (frame.api()?.requests ?? []).map((r) => ({ ...r })),
+      /** This page's module's requests in flight now, and the most at once since it loaded or the last restart. */
+      inFlight(): { now: number; most: number } {
+        const count = frame.api()?.inFlight;
+        return { now: count?.now() ?? 0, most: count?.most() ?? 0 };
+      },
+      /** Starts the most-at-once count afresh from the requests in flight now. */
+      restartInFlight(): void {
+        frame.running().inFlight.restart();
+      },
     },
     view: {
       /** Unmounts the module's root view, in the same running module (a host stopping its React surface). */

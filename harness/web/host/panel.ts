@@ -89,6 +89,7 @@ export function buildPanel(root: HTMLElement, harness: Harness): void {
   const storageOut = element('output', { id: 'storage-out' });
   const calls = element('ol', { id: 'calls' });
   const requests = element('ol', { id: 'requests' });
+  const inFlight = element('output', { id: 'in-flight' });
   const log = element('ol', { id: 'log' });
 
   root.append(
@@ -172,7 +173,9 @@ export function buildPanel(root: HTMLElement, harness: Harness): void {
     fieldset('Calls the module sent', 'The module’s calls to its host, since it was loaded.', calls),
     fieldset(
       'Backend requests',
-      'The requests this page’s module sent, since it was loaded: method, path, whether a cookie went, status.',
+      'The requests this page’s module sent, since it was loaded: method, path, whether a cookie went, status; how many are in flight.',
+      inFlight,
+      button('Restart the most-at-once count', () => harness.frame.restartInFlight()),
       requests,
     ),
     fieldset('Module log', 'The module’s console since it was loaded; warnings and errors are marked.', log),
@@ -184,6 +187,8 @@ export function buildPanel(root: HTMLElement, harness: Harness): void {
   setInterval(() => {
     showLog(harness.entries());
     showCalls(harness.host.calls().map((c) => ({ text: `${c.method} ${c.argsJson}` })));
+    const { now, most } = harness.frame.inFlight();
+    inFlight.textContent = `In flight: ${now} now, ${most} at most at once`;
     showRequests(
       harness.frame.requests().map((r) => ({
         text: `${r.method} ${r.path} · ${r.cookieSent ? 'cookie sent' : 'no cookie'} · ${r.outcome ?? '…'}`,

@@ -6,15 +6,19 @@ import { fakeHost } from '../../../test/fakes/fakeHost';
 import { fakeLifecycle } from '../../../test/fakes/fakeLifecycle';
 import { fakePictures } from '../../../test/fakes/fakePictures';
 import { fakeWindow } from '../../../test/fakes/fakeWindow';
+import { Apis } from '../../core/services/Apis';
 import { BackendService } from '../../core/services/BackendService';
 import { QmSizeFit } from '../shared/QmSizeFit';
 import { GameChallenge } from './GameChallenge';
 
 // A real backend on loopback; each test queues the replies it wants. A failing request is left to the
 // browser tests: it ends as an unhandled rejection on purpose, which Jest would count as a failed test.
-type Reply = { body: object; delayMs?: number };
+// A reply with a `gate` waits until the test opens it; `fallback` answers once the queue is empty.
+type Reply = { body: object; delayMs?: number; gate?: Promise<void> };
+const CONFIG_WITHOUT_ITEM_FIELDS: Reply = { body: { error_code: 0, data: { current_need_cg_item: {} } } };
 let server: Server;
 let replies: Reply[] = [];
+let fallback = CONFIG_WITHOUT_ITEM_FIELDS;
 let requests = 0;
 const item = (id: number, extra: object = {}) => ({
   error_code: 0,
@@ -27,10 +31,13 @@ beforeAll(async () => {
   server = createServer((req, res) => {
     req.resume();
     requests++;
-    const reply = replies.shift() ?? { body: { error_code: 0, data: { current_need_cg_item: {} } } };
-    setTimeout(() => {
-      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(reply.body));
-    }, reply.delayMs ?? 0);
+    const reply = replies.shift() ?? fallback;
+    const send = () =>
+      setTimeout(() => {
+        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(reply.body));
+      }, reply.delayMs ?? 0);
+    if (reply.gate) void reply.gate.then(send);
+    else send();
   });
   server.listen(0, '127.0.0.1');
   await once(server, 'listening');
@@ -45,6 +52,7 @@ afterAll(() => new Promise((resolve) => server.close(resolve)));
 let lines: string[];
 beforeEach(() => {
   replies = [];
+  fallback = CONFIG_WITHOUT_ITEM_FIELDS;
   requests = 0;
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
@@ -60,7 +68,55 @@ const until = async (check: () => boolean) => {
 };
 const backgroundUri = () =>
   screen.getByTestId('background-picture', { includeHiddenElements: true }).props.source.uri;
-const configured = () => lines.filter((l) => l.startsWith('打印数据 获取到数据 = ')).length;
+const CONFIGURED = '打印数据 获取到数据 = ';
+const configured = () => lines.filter((l) => l.startsWith(CONFIGURED)).length;
+const appliedIds = () =>
+  lines
+    .filter((l) => l.startsWith(CONFIGURED))
+    .map((l) => JSON.parse(l.slice(CONFIGURED.length)).data.current_need_cg_item.id);
+const NO_CONFIGURATION = { body: { error_code: 1 } };
+const gate = () => {
+  let open = () => {};
+  const promise = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { promise, open: () => open() };
+};
+
+/**
+ * Counts the screen's asks for the configuration as it makes them, and orders each ask and answer, so a
+ * test can read how many asks were waiting at once at any point.
+ */
+function countAsks() {
+  const real = Apis.getCgConfigData.bind(Apis);
+  const events: Array<{ ask: number; answered: boolean }> = [];
+  const asks = {
+    made: 0,
+    waiting: 0,
+    /** The most asks waiting at once from the moment the first `n` asks have all been answered. */
+    mostWaitingOnce(n: number): number {
+      let waiting = 0;
+      let most = 0;
+      let unanswered = n;
+      for (const { ask, answered } of events) {
+        waiting += answered ? -1 : 1;
+        if (answered && ask < n) unanswered--;
+        if (unanswered === 0) most = Math.max(most, waiting);
+      }
+      return most;
+    },
+  };
+  jest.spyOn(Apis, 'getCgConfigData').mockImplementation(() => {
+    const ask = asks.made++;
+    asks.waiting++;
+    events.push({ ask, answered: false });
+    return real().finally(() => {
+      asks.waiting--;
+      events.push({ ask, answered: true });
+    });
+  });
+  return asks;
+}
 
 test('starting registers for lifecycle notifications and does nothing else', async () => {
   const before = fakeLifecycle.observerCount;
@@ -132,6 +188,80 @@ test('no configuration is asked for again at once until one arrives', async () =
   await until(() => configured() === 1);
   expect(requests).toBe(4);
   expect(lines.filter((l) => l === '打印数据 null')).toHaveLength(3);
+  screen.unmount();
+});
+
+test.each([
+  ['three resumes of one screen', 1, 3],
+  ['a resume of three stacked screens', 3, 1],
+  ['two resumes of two stacked screens', 2, 2],
+])(
+  'without a configuration, %s: an ask each, then one at a time; none while paused; the next resume asks at once',
+  async (_, screens, resumes) => {
+    fallback = NO_CONFIGURATION;
+    const asks = countAsks();
+    const views = Array.from({ length: screens }, () => render(<GameChallenge />));
+    act(() => {
+      for (let i = 0; i < resumes; i++) fakeLifecycle.emit('resumed');
+    });
+    const first = screens * resumes;
+    expect(asks.made).toBe(first);
+    await until(() => asks.made >= first + 20);
+    expect(asks.mostWaitingOnce(first)).toBe(1);
+
+    act(() => fakeLifecycle.emit('paused'));
+    const madeBeforePause = asks.made;
+    await until(() => asks.waiting === 0);
+    expect(asks.made).toBe(madeBeforePause);
+
+    act(() => fakeLifecycle.emit('resumed'));
+    expect(asks.made).toBe(madeBeforePause + screens);
+    await until(() => asks.made >= madeBeforePause + screens + 5);
+    for (const view of views) view.unmount();
+    await until(() => asks.waiting === 0);
+  },
+);
+
+test('two quick resumes: two requests, the configurations applied in the order they arrive', async () => {
+  render(<GameChallenge />);
+  replies = [{ body: item(1), delayMs: 200 }, { body: item(2) }];
+  act(() => {
+    fakeLifecycle.emit('resumed');
+    fakeLifecycle.emit('resumed');
+  });
+  await until(() => configured() === 2);
+  expect(requests).toBe(2);
+  expect(appliedIds()).toEqual([2, 1]);
+  expect(backgroundUri()).toBe('https://img.test/bg1.png');
+  screen.unmount();
+});
+
+test('a cycle that got its configuration leaves asking again to the next one', async () => {
+  render(<GameChallenge />);
+  replies = [NO_CONFIGURATION, { body: item(3) }, NO_CONFIGURATION, { body: item(4) }];
+  act(() => fakeLifecycle.emit('resumed'));
+  await until(() => configured() === 1);
+  act(() => fakeLifecycle.emit('resumed'));
+  await until(() => configured() === 2);
+  expect(requests).toBe(4);
+  expect(appliedIds()).toEqual([3, 4]);
+  screen.unmount();
+});
+
+test('a removed screen that was asking again leaves it to a screen still there, without waiting for its reply', async () => {
+  const held = gate();
+  replies = [NO_CONFIGURATION, { ...NO_CONFIGURATION, gate: held.promise }];
+  const removed = render(<GameChallenge />);
+  act(() => fakeLifecycle.emit('resumed'));
+  await until(() => requests === 2);
+  render(<GameChallenge />);
+  removed.unmount();
+  replies.push(NO_CONFIGURATION, { body: item(8) });
+  act(() => fakeLifecycle.emit('resumed'));
+  await until(() => configured() === 1);
+  expect(requests).toBe(4);
+  held.open();
+  await until(() => lines.filter((l) => l === '打印数据 null').length === 3);
   screen.unmount();
 });
 

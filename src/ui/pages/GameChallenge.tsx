@@ -29,15 +29,28 @@ interface State {
   config: CgConfig | null;
 }
 
+/** One fetch cycle, started by a resume of `screen`. */
+interface FetchCycle {
+  readonly screen: _GameChallengeState;
+}
+
 /**
  * The screen's state and app-lifecycle observer. It fetches the configuration on every resume (and again
  * at once while the backend has none); it never empties `config` once one has arrived.
  */
 class _GameChallengeState extends Component<Record<string, never>, State> {
+  /**
+   * The cycle, of any challenge screen, that is asking again. Every resume still sends its own request,
+   * but only one cycle at a time goes on asking, so resumes (or stacked screens) against a backend
+   * without a configuration never add loops.
+   */
+  private static asking: FetchCycle | undefined;
+
   readonly channel = new MethodChannel(GAME_CHALLENGE_CHANNEL);
   override state: State = { config: null };
   private unsubscribe: (() => void) | undefined;
   private removed = false;
+  private paused = false;
 
   override componentDidMount(): void {
     this.unsubscribe = subscribeLifecycle(this.didChangeAppLifecycleState);
@@ -46,12 +59,16 @@ class _GameChallengeState extends Component<Record<string, never>, State> {
   override componentWillUnmount(): void {
     this.removed = true;
     this.unsubscribe?.();
+    // Another screen's cycle may ask again at once, not only when this one's last reply comes.
+    if (_GameChallengeState.asking?.screen === this) _GameChallengeState.asking = undefined;
   }
 
   private readonly didChangeAppLifecycleState = (state: AppLifecycleState): void => {
     if (state === 'paused') {
+      this.paused = true;
       log('获取到的内容是 AppLifecycleState.paused');
     } else if (state === 'resumed') {
+      this.paused = false;
       log('获取到的内容是 AppLifecycleState.resumed');
       this.handlerMethodCall();
       this.getCgConfig();
@@ -63,26 +80,45 @@ class _GameChallengeState extends Component<Record<string, never>, State> {
   }
 
   /**
-   * One fetch cycle: asks again at once while the backend has no configuration, and ends with the screen,
-   * so a removed screen sends nothing more. A failure ends it without a handler on purpose: it surfaces
-   * only as the platform's report of an unhandled rejection, and the next resume starts again.
+   * One fetch cycle: asks again at once while the backend has no configuration, unless the screen is gone
+   * or paused (the next resume asks anyway) or another cycle is asking again already. A failure ends it
+   * and is passed on unhandled on purpose: it surfaces only as the platform's report of an unhandled
+   * rejection, and the next resume starts again.
    */
-  getCgConfig(): void {
-    void Apis.getCgConfigData().then((config) => {
-      // The pictures start loading now, not once the lines below are written and the screen has rendered.
-      if (config !== null && !this.removed) {
-        const { image_bg_url, image_url } = config.data.current_need_cg_item;
-        for (const uri of [image_bg_url, image_url]) if (uri) preloadPicture(uri);
-      }
-      log(`打印数据 ${configText(config)}`);
-      if (this.removed) return;
-      if (config === null) {
-        this.getCgConfig();
-        return;
-      }
-      this.setState({ config });
-      log(`打印数据 获取到数据 = ${configText(config)}`);
-    });
+  getCgConfig(cycle: FetchCycle = { screen: this }): void {
+    void Apis.getCgConfigData().then(
+      (config) => {
+        // The pictures start loading now, not once the lines below are written and the screen has rendered.
+        if (config !== null && !this.removed) {
+          const { image_bg_url, image_url } = config.data.current_need_cg_item;
+          for (const uri of [image_bg_url, image_url]) if (uri) preloadPicture(uri);
+        }
+        log(`打印数据 ${configText(config)}`);
+        if (config === null && this.mayAskAgain(cycle)) {
+          this.getCgConfig(cycle);
+          return;
+        }
+        this.end(cycle);
+        if (this.removed || config === null) return;
+        this.setState({ config });
+        log(`打印数据 获取到数据 = ${configText(config)}`);
+      },
+      (failure: unknown) => {
+        this.end(cycle);
+        throw failure;
+      },
+    );
+  }
+
+  private mayAskAgain(cycle: FetchCycle): boolean {
+    const asking = _GameChallengeState.asking;
+    if (this.removed || this.paused || (asking !== undefined && asking !== cycle)) return false;
+    _GameChallengeState.asking = cycle;
+    return true;
+  }
+
+  private end(cycle: FetchCycle): void {
+    if (_GameChallengeState.asking === cycle) _GameChallengeState.asking = undefined;
   }
 
   private readonly onBackTap = (): void => closeFlutterView(this.channel);
