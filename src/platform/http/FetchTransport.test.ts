@@ -14,6 +14,13 @@ beforeAll(async () => {
       res.write('partial');
       return; // the rest never comes
     }
+    if (req.url === '/drip') {
+      // A byte now and then, never stalling long enough for the idle deadline, never ending.
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      const drip = setInterval(() => res.write('.'), 50);
+      res.on('close', () => clearInterval(drip));
+      return;
+    }
     if (req.url === '/big' || req.url === '/big-declared') {
       const headers = req.url === '/big-declared' ? { 'content-length': '5000' } : {};
       res.writeHead(200, headers);
@@ -35,21 +42,30 @@ describe.each([
     platform: 'Node',
     makeFetch: (): FetchLike => (url, init) => fetch(url, init),
     stalledPhase: 'body',
+    drippingPhase: { phase: 'exchange', timeoutMs: 700 },
     refused: /ECONNREFUSED/,
   },
   {
     platform: 'React Native',
     makeFetch: createReactNativeFetch,
     stalledPhase: 'head',
+    // The whole body or nothing: the head's wait runs until the end and is the shorter one.
+    drippingPhase: { phase: 'head', timeoutMs: 300 },
     refused: /^TypeError: Network request failed$/,
   },
-])("FetchTransport on $platform's fetch", ({ makeFetch, stalledPhase, refused }) => {
+])("FetchTransport on $platform's fetch", ({ makeFetch, stalledPhase, drippingPhase, refused }) => {
   let platformFetch: FetchLike;
   beforeEach(() => {
     platformFetch = makeFetch();
   });
-  const transport = (options: { timeoutMs?: number; maxReplyBytes?: number; fetch?: FetchFunction } = {}) =>
-    new FetchTransport({ fetch: (url, init) => platformFetch(url, init), timeoutMs: 10000, ...options });
+  const transport = (
+    options: {
+      timeoutMs?: number;
+      exchangeTimeoutMs?: number;
+      maxReplyBytes?: number;
+      fetch?: FetchFunction;
+    } = {},
+  ) => new FetchTransport({ fetch: (url, init) => platformFetch(url, init), timeoutMs: 10000, ...options });
 
   test('moves method and headers out, and status, lower-case headers and body bytes back', async () => {
     const inits: RequestInit[] = [];
@@ -91,6 +107,14 @@ describe.each([
       .catch((e) => e);
     expect(error).toBeInstanceOf(TransportTimeoutError);
     expect(error).toMatchObject({ phase, timeoutMs: 200 });
+  });
+
+  test('bounds the whole exchange, however steadily a body drips', async () => {
+    const error = await transport({ timeoutMs: 300, exchangeTimeoutMs: 700 })
+      .exchange({ method: 'GET', url: `${server.origin}/drip`, headers: {} })
+      .catch((e) => e);
+    expect(error).toBeInstanceOf(TransportTimeoutError);
+    expect(error).toMatchObject(drippingPhase);
   });
 
   test.each(['/big', '/big-declared'])('refuses a body over its limit (%s)', async (path) => {

@@ -1,5 +1,6 @@
 import { ReplyTooLargeError } from '../../core/services/http/ReplyTooLargeError';
 import {
+  EXCHANGE_TIMEOUT_MS,
   MAX_REPLY_BYTES,
   type Transport,
   type TransportReply,
@@ -13,6 +14,8 @@ export interface FetchTransportOptions {
   readonly fetch: FetchFunction;
   /** Deadline from the start of the exchange until the reply's head, and for each wait for body bytes. */
   readonly timeoutMs: number;
+  /** Deadline for the whole exchange, head and body together; `EXCHANGE_TIMEOUT_MS` when absent. */
+  readonly exchangeTimeoutMs?: number;
   /** Largest reply body taken; `MAX_REPLY_BYTES` when absent. */
   readonly maxReplyBytes?: number;
 }
@@ -22,24 +25,28 @@ export interface FetchTransportOptions {
  * from adding to or replacing our own "cookie" header. React Native's `fetch` follows redirects by itself
  * and cannot be told otherwise, so the client's redirect rule only sees what the platform did not follow.
  * Where the platform streams the body, a stall or an oversized body is cut off as it happens; React
- * Native's `fetch` hands over the whole body at once, so there the head deadline covers it all.
+ * Native's `fetch` hands over the whole body at once, so there the head deadline covers it all. The
+ * exchange deadline bounds the whole either way.
  */
 export class FetchTransport implements Transport {
   constructor(private readonly options: FetchTransportOptions) {}
 
   async exchange(outgoing: TransportRequest): Promise<TransportReply> {
     const { timeoutMs } = this.options;
+    const exchangeMs = this.options.exchangeTimeoutMs ?? EXCHANGE_TIMEOUT_MS;
     const limit = this.options.maxReplyBytes ?? MAX_REPLY_BYTES;
     const abort = new AbortController();
-    let missed: TransportPhase | undefined;
+    let missed: TransportTimeoutError | undefined;
+    const miss = (phase: TransportPhase, ms: number) => {
+      missed ??= new TransportTimeoutError(phase, ms);
+      abort.abort();
+    };
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = (phase: TransportPhase) => {
       clearTimeout(timer);
-      timer = setTimeout(() => {
-        missed = phase;
-        abort.abort();
-      }, timeoutMs);
+      timer = setTimeout(() => miss(phase, timeoutMs), timeoutMs);
     };
+    const whole = setTimeout(() => miss('exchange', exchangeMs), exchangeMs);
     arm('head');
     try {
       const reply = await this.options.fetch(outgoing.url, {
@@ -58,9 +65,10 @@ export class FetchTransport implements Transport {
       return { status: reply.status, headers, body };
     } catch (failure) {
       if (failure instanceof ReplyTooLargeError) abort.abort();
-      throw missed ? new TransportTimeoutError(missed, timeoutMs) : failure;
+      throw missed ?? failure;
     } finally {
       clearTimeout(timer);
+      clearTimeout(whole);
     }
   }
 }

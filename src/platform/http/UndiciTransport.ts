@@ -1,7 +1,11 @@
 import { Agent, request } from 'undici';
 import { ReplyTooLargeError } from '../../core/services/http/ReplyTooLargeError';
 import type { Transport, TransportReply, TransportRequest } from '../../core/services/http/Transport';
-import { MAX_REPLY_BYTES, type TransportSettings } from '../../core/services/http/Transport';
+import {
+  EXCHANGE_TIMEOUT_MS,
+  MAX_REPLY_BYTES,
+  type TransportSettings,
+} from '../../core/services/http/Transport';
 import { TransportTimeoutError } from '../../core/services/http/TransportTimeoutError';
 
 export interface UndiciTransportOptions {
@@ -9,6 +13,8 @@ export interface UndiciTransportOptions {
   readonly headersTimeoutMs: number;
   /** Longest wait for the next body byte. */
   readonly bodyTimeoutMs: number;
+  /** Longest time for the whole exchange, head and body together; `EXCHANGE_TIMEOUT_MS` when absent. */
+  readonly exchangeTimeoutMs?: number;
   /** How long an idle connection stays open; a server's keep-alive hint cannot stretch it. */
   readonly keepAliveTimeoutMs: number;
   /** Largest reply body taken; a larger one fails the exchange. No limit when absent. */
@@ -28,6 +34,7 @@ export class UndiciTransport implements Transport {
       connectTimeoutMs: settings.timeoutMs,
       headersTimeoutMs: settings.timeoutMs,
       bodyTimeoutMs: settings.timeoutMs,
+      exchangeTimeoutMs: settings.exchangeTimeoutMs,
       keepAliveTimeoutMs: 3000,
       maxResponseBytes: MAX_REPLY_BYTES,
     });
@@ -44,12 +51,20 @@ export class UndiciTransport implements Transport {
       keepAliveMaxTimeout: this.options.keepAliveTimeoutMs,
       maxResponseSize: this.options.maxResponseBytes ?? -1,
     });
+    const exchangeMs = this.options.exchangeTimeoutMs ?? EXCHANGE_TIMEOUT_MS;
+    const abort = new AbortController();
+    let late = false;
+    const whole = setTimeout(() => {
+      late = true;
+      abort.abort();
+    }, exchangeMs);
     try {
       // The Agent follows no redirects: redirect handling belongs to the client above.
       const reply = await request(outgoing.url, {
         dispatcher: this.agent,
         method: outgoing.method,
         headers: { ...outgoing.headers },
+        signal: abort.signal,
       });
       const body = new Uint8Array(await reply.body.arrayBuffer());
       // The pool marks this connection free again only in the rest of the turn that ended the reply; a
@@ -57,7 +72,10 @@ export class UndiciTransport implements Transport {
       await new Promise((resolve) => setImmediate(resolve));
       return { status: reply.statusCode, headers: flattenHeaders(reply.headers), body };
     } catch (failure) {
+      if (late) throw new TransportTimeoutError('exchange', exchangeMs);
       throw asTimeout(failure, this.options) ?? asTooLarge(failure, this.options) ?? failure;
+    } finally {
+      clearTimeout(whole);
     }
   }
 

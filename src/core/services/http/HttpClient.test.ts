@@ -8,6 +8,7 @@ import { JsonDecodeError } from '../../model/JsonDecodeError';
 import { HttpClient } from './HttpClient';
 import { HttpError } from './HttpError';
 import type { HttpInterceptor } from './HttpInterceptor';
+import { TransportTimeoutError } from './TransportTimeoutError';
 
 const rejected = readdirSync(corpus)
   .filter((name) => name.startsWith('n_') && name.endsWith('.json'))
@@ -208,3 +209,18 @@ describe('HttpClient hooks', () => {
     expect(JSON.stringify(error)).not.toContain('secret');
   });
 });
+
+test.each([
+  ['head', 10000, 'Connecting timed out [10000ms]'],
+  ['exchange', 60000, 'Connecting timed out [60000ms]'],
+] as const)(
+  'a missed %s deadline is the time-out kind, with the figure of the deadline missed',
+  async (phase, ms, message) => {
+    const late = new HttpClient(
+      { baseUrl: 'http://127.0.0.1:9/', connectTimeoutMs: 10000, maxRedirects: 5 },
+      { exchange: () => Promise.reject(new TransportTimeoutError(phase, ms)) },
+    );
+    const error = await failure(late.request({ url: 'cg/config.json', method: 'post' }));
+    expect([error.kind, error.message]).toEqual(['connectTimeout', message]);
+  },
+);

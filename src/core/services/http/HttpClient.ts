@@ -94,14 +94,11 @@ export class HttpClient {
   private asHttpError(failure: unknown, request: HttpClientRequest): HttpError {
     if (failure instanceof HttpError) return failure;
     if (failure instanceof TransportTimeoutError) {
-      return new HttpError(
-        'connectTimeout',
-        `Connecting timed out [${this.options.connectTimeoutMs}ms]`,
-        request,
-        {
-          cause: failure,
-        },
-      );
+      // The one time-out kind there is; the exchange's own deadline shows its own figure.
+      const ms = failure.phase === 'exchange' ? failure.timeoutMs : this.options.connectTimeoutMs;
+      return new HttpError('connectTimeout', `Connecting timed out [${ms}ms]`, request, {
+        cause: failure,
+      });
     }
     return new HttpError('other', messageOf(failure), request, { cause: failure });
   }

@@ -18,17 +18,25 @@ export interface TransportReply {
 /** The largest reply body any transport takes: 16 MiB. */
 export const MAX_REPLY_BYTES = 16 * 1024 * 1024;
 
+/**
+ * The longest one exchange may take, head and body together: 60 s. The per-phase deadlines alone would let
+ * a body that drips a byte now and then go on for ever.
+ */
+export const EXCHANGE_TIMEOUT_MS = 60_000;
+
 export interface TransportSettings {
   /**
    * Limit for opening the connection, again for the reply's head once the request is sent, and again for
    * each wait for the next body byte.
    */
   readonly timeoutMs: number;
+  /** Limit for the whole exchange, from sending to the body's last byte; `EXCHANGE_TIMEOUT_MS` when absent. */
+  readonly exchangeTimeoutMs?: number;
 }
 
 /**
  * Moves one request to a server and its reply back. A transport follows no redirect and never judges the
- * status. It reports a missed connect, head or body deadline as `TransportTimeoutError`, a body over
+ * status. It reports a missed connect, head, body or whole-exchange deadline as `TransportTimeoutError`, a body over
  * `MAX_REPLY_BYTES` as `ReplyTooLargeError`, any other failure as the underlying error.
  */
 export interface Transport {

@@ -1,13 +1,20 @@
-/** What a transport's deadline guarded: opening the connection, the reply's head, or the next body byte. */
-export type TransportPhase = 'connect' | 'head' | 'body';
+/**
+ * What a transport's deadline guarded: opening the connection, the reply's head, the next body byte, or
+ * the whole exchange.
+ */
+export type TransportPhase = 'connect' | 'head' | 'body' | 'exchange';
 
 const what: Record<TransportPhase, string> = {
   connect: 'Connect timed out after',
   head: 'No reply head within',
   body: 'No reply body byte within',
+  exchange: 'The exchange did not finish within',
 };
 
-/** A transport's deadline passed: the connection did not open, the head did not come, or the body stalled. */
+/**
+ * A transport's deadline passed: the connection did not open, the head did not come, the body stalled, or
+ * the exchange as a whole took too long.
+ */
 export class TransportTimeoutError extends Error {
   override readonly name = 'TransportTimeoutError';
 
