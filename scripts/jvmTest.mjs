@@ -31,7 +31,8 @@ function findTool(name, versionFlag) {
 }
 
 function summary(passed, failed) {
-  console.log(`JVM tests: ${passed} passed, ${failed} failed`);
+  // On a line of its own, whatever the build left unfinished on the last one.
+  console.log(`\nJVM tests: ${passed} passed, ${failed} failed`);
 }
 
 const javac = findTool('javac', '-version');
@@ -73,7 +74,17 @@ try {
   // `clean` first: a class whose source was deleted must not linger and hide a compile error.
   const build = spawnSync(
     mvn,
-    ['-B', '-ntp', '-f', join(verify, 'pom.xml'), `-Dcodegen.java=${generated}`, 'clean', 'test'],
+    // No colours: Maven's colour codes would run into the closing line that `npm test` reads.
+    [
+      '-B',
+      '-ntp',
+      '-Dstyle.color=never',
+      '-f',
+      join(verify, 'pom.xml'),
+      `-Dcodegen.java=${generated}`,
+      'clean',
+      'test',
+    ],
     { cwd: repo, stdio: 'inherit' },
   );
   const { passed, failed } = countReports();
