@@ -1,7 +1,7 @@
-// `core` runs the platform-free layers in plain Node, `ui` renders components with the React Native
-// preset, `e2e` drives the harness in Chromium and runs only when selected (`npm run e2e`). In `core` and
-// `ui` the platform bindings resolve to their stand-ins (test/jest/resolveBindings.js) and the test setup
-// binds them, as each runtime's entry does.
+// `core` runs the platform-free layers and the harness's own transports and host link in plain Node,
+// `ui` renders components with the React Native preset, `e2e` drives the harness in Chromium and runs
+// only when selected (`npm run e2e`). In `core` and `ui` the platform bindings resolve to their stand-ins
+// (test/jest/resolveBindings.js) and the test setup binds the ports, as each runtime's entry does.
 const bound = { setupFiles: ['<rootDir>/test/jest/setupNodePlatform.ts'] };
 
 const e2e = {
@@ -23,7 +23,11 @@ module.exports = process.env.JEST_E2E
         {
           displayName: 'core',
           testEnvironment: 'node',
-          testMatch: ['<rootDir>/src/{core,utils,platform}/**/*.test.ts', '<rootDir>/metro/*.test.js'],
+          testMatch: [
+            '<rootDir>/src/{core,utils,platform}/**/*.test.ts',
+            '<rootDir>/harness/**/*.test.ts',
+            '<rootDir>/metro/*.test.js',
+          ],
           transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
           transformIgnorePatterns: ['/node_modules/(?!lossless-json)'],
           resolver: '<rootDir>/test/jest/coreResolver.js',

@@ -1,13 +1,13 @@
 // Per-call cost of HttpRequest.request and Apis.getCgConfigData (cookie read, hooks, decoding, the
-// module's transport), each beside a bare undici request that reads the body as text and parses it, on
+// Node transport), each beside a bare undici request that reads the body as text and parses it, on
 // the same loopback server; and how many TCP connections 100 sequential calls open.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Agent, request } from 'undici';
+import { createNodeTransport } from '../harness/nodeTransport/createNodeTransport';
 import { Apis } from '../src/core/services/Apis';
 import { BackendService } from '../src/core/services/BackendService';
 import { HttpRequest } from '../src/core/services/HttpRequest';
-import { createHttpTransport } from '../src/platform/http/httpTransport';
 import { SharedPreferenceUtil } from '../src/utils/SharedPreferenceUtil';
 import { SESSION_COOKIE_KEY } from '../src/utils/sessionCookieKey';
 import { keyStore } from '../test/fakes/fakeKeyStore';
@@ -49,8 +49,8 @@ export async function run(): Promise<Record<string, string | number>> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   BackendService.configure({ apiBaseUrl: `${origin}/api/v1/` });
-  // The Node runtime's bindings: the module's own transport, storage in memory.
-  HttpRequest.bindTransport(createHttpTransport);
+  // The Node runtime's bindings: the Node transport (undici), storage in memory.
+  HttpRequest.bindTransport(createNodeTransport);
   SharedPreferenceUtil.bindStorage(keyStore);
 
   // The module writes progress lines per call; keep them out of the figures and the output.

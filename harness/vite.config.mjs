@@ -49,8 +49,8 @@ export function viteConfig({ upgrades } = {}) {
       cors: false,
     },
     resolve: { alias: [{ find: /^react-native$/, replacement: 'react-native-web' }] },
-    // The browser takes the harness bindings (x.web.ts); the harness server, loaded through Vite in Node,
-    // keeps the Node ones (x.ts). Per environment only: Vite joins a top-level list to each of these.
+    // The browser takes the module's react-native-web bindings (x.web.ts); the harness server, loaded
+    // through Vite in Node, never does. Per environment only: Vite joins a top-level list to each of these.
     environments: {
       client: { resolve: { extensions: ['.web.tsx', '.web.ts', '.web.js', ...nodeExtensions] } },
       ssr: { resolve: { extensions: nodeExtensions } },

@@ -1,14 +1,18 @@
 import { HttpRequest } from './core/services/HttpRequest';
-import { createHttpTransport } from './platform/http/httpTransport';
-import { keyStore } from './platform/storage/keyStore';
+import { MethodChannel } from './platform/channel/MethodChannel';
+import { createHttpTransport } from './platform/http/httpTransport.native';
+import { platformMessenger } from './platform/messenger/platformMessenger.native';
+import { keyStore } from './platform/storage/keyStore.native';
 import { SharedPreferenceUtil } from './utils/SharedPreferenceUtil';
 
 /**
- * The composition root's one job: hands this runtime's platform bindings to the layers that own their
- * ports. The bundler picks the bindings (Metro the `.native` files, Vite the `.web` ones); the device
- * entry and the harness frame call this before `main`, tests bind fakes of their own.
+ * The device's composition root: hands the device bindings to the layers that own their ports. `index.js`
+ * calls it before `main`; the harness frame and the Jest setup bind their own (harness/web/frame/main.tsx,
+ * test/jest/bindNodePlatform.ts). Each binding is named by its file, so this root binds the device's in
+ * every bundler and type check.
  */
 export function bindPlatform(): void {
   HttpRequest.bindTransport(createHttpTransport);
   SharedPreferenceUtil.bindStorage(keyStore);
+  MethodChannel.bindMessenger(platformMessenger);
 }

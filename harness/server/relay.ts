@@ -4,8 +4,8 @@ import type { WebSocket } from 'ws';
 import { BackendService } from '../../src/core/services/BackendService';
 import type { Transport, TransportRequest } from '../../src/core/services/http/Transport';
 import { TransportTimeoutError } from '../../src/core/services/http/TransportTimeoutError';
-import { createHttpTransport } from '../../src/platform/http/httpTransport';
-import type { RelayAnswer } from '../../src/platform/http/RelayMessage';
+import { createNodeTransport } from '../nodeTransport/createNodeTransport';
+import type { RelayAnswer } from '../relay/RelayMessage';
 import { readRequestText } from './readRequestText';
 
 /** The largest exchange taken, as a POST body or a socket message. */
@@ -20,7 +20,7 @@ class Refusal extends Error {
   }
 }
 
-// The module's own Node transport, with the module's deadlines and body limit.
+// The Node transport, with the module's deadlines and body limit.
 let transport: Transport | undefined;
 
 /**
@@ -69,7 +69,7 @@ async function answerOnSocket(socket: WebSocket, text: string | undefined): Prom
 /** Performs a checked exchange; a time-out becomes its own answer, any other failure an error answer. */
 async function perform(exchange: TransportRequest): Promise<RelayAnswer> {
   try {
-    transport ??= createHttpTransport({ timeoutMs: BackendService.connectTimeoutMs });
+    transport ??= createNodeTransport({ timeoutMs: BackendService.connectTimeoutMs });
     const reply = await transport.exchange(exchange);
     const body = Buffer.from(reply.body.buffer, reply.body.byteOffset, reply.body.byteLength).toString(
       'base64',

@@ -5,7 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 import type { ViteDevServer } from 'vite';
 import { WebSocketServer } from 'ws';
-import { RELAY_PATH } from '../../src/platform/http/RelayMessage';
+import { RELAY_PATH } from '../relay/RelayMessage';
 import { createApiServer } from './apiServer';
 import type { BackendScenario } from './BackendScenario';
 import { BackendState } from './backendState';

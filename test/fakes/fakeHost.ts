@@ -75,8 +75,5 @@ export function createFakeHost(): FakeHost {
   };
 }
 
-/** The host behind the default messenger in Node. */
+/** The host behind the messenger the Jest setup binds (`test/jest/bindNodePlatform.ts`). */
 export const fakeHost = createFakeHost();
-
-/** The Node link: an in-memory host (`fakeHost`). */
-export const platformMessenger: HostMessenger = fakeHost.messenger;

@@ -1,13 +1,18 @@
-// The Node runtime's composition root for tests: the real Node HTTP transport and the in-memory storage.
-// Required at call time, so a test that restarts the module graph (jest.isolateModules) binds its own.
+// The Node runtime's composition root for tests: the Node HTTP transport, the in-memory storage and the
+// in-memory host. Required at call time, so a test that restarts the module graph (jest.isolateModules)
+// binds its own.
 export function bindNodePlatform(): void {
   const { HttpRequest } =
     require('../../src/core/services/HttpRequest') as typeof import('../../src/core/services/HttpRequest');
   const { SharedPreferenceUtil } =
     require('../../src/utils/SharedPreferenceUtil') as typeof import('../../src/utils/SharedPreferenceUtil');
-  const { createHttpTransport } =
-    require('../../src/platform/http/httpTransport') as typeof import('../../src/platform/http/httpTransport');
+  const { MethodChannel } =
+    require('../../src/platform/channel/MethodChannel') as typeof import('../../src/platform/channel/MethodChannel');
+  const { createNodeTransport } =
+    require('../../harness/nodeTransport/createNodeTransport') as typeof import('../../harness/nodeTransport/createNodeTransport');
   const { keyStore } = require('../fakes/fakeKeyStore') as typeof import('../fakes/fakeKeyStore');
-  HttpRequest.bindTransport(createHttpTransport);
+  const { fakeHost } = require('../fakes/fakeHost') as typeof import('../fakes/fakeHost');
+  HttpRequest.bindTransport(createNodeTransport);
   SharedPreferenceUtil.bindStorage(keyStore);
+  MethodChannel.bindMessenger(fakeHost.messenger);
 }

@@ -1,6 +1,7 @@
-// Under Jest, each platform binding the module imports resolves to the stand-in listed here: the fakes
-// with their controls (test/fakes/) or, for HTTP, the real Node binding. Keyed by the binding's module
-// path, so it applies however the importer spells the relative path. The device bindings' tests import
+// Under Jest, each platform binding the module imports by its suffix-less name resolves to the stand-in
+// listed here, a fake with its controls (test/fakes/); the ports a composition root hands in (HTTP
+// transport, storage, host messenger) the Jest setup binds (bindNodePlatform.ts). Keyed by the binding's
+// module path, so it applies however the importer spells the relative path. The device bindings' tests import
 // their `.native` file by name, and what it reaches of the device resolves to a stand-in that behaves
 // like the platform: react-native-keychain, and the host channel's TurboModule.
 const path = require('node:path');
@@ -9,11 +10,9 @@ const root = path.resolve(__dirname, '../..');
 const standIns = new Map(
   Object.entries({
     'src/platform/storage/keyStore': 'test/fakes/fakeKeyStore.ts',
-    'src/platform/messenger/platformMessenger': 'test/fakes/fakeHost.ts',
     'src/platform/metrics/readWindowMetrics': 'test/fakes/fakeWindow.ts',
     'src/platform/lifecycle/subscribeLifecycle': 'test/fakes/fakeLifecycle.ts',
     'src/platform/picture/preloadPicture': 'test/fakes/fakePictures.ts',
-    'src/platform/http/httpTransport': 'src/platform/http/httpTransport.ts',
     'src/platform/messenger/NativeHostChannel': 'test/fakes/fakeNativeHostChannel.ts',
   }).map(([binding, standIn]) => [path.join(root, binding), path.join(root, standIn)]),
 );

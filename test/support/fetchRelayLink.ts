@@ -1,5 +1,5 @@
+import { RELAY_PATH, type RelayAnswer, type RelayLink } from '../../harness/relay/RelayMessage';
 import type { FetchFunction } from '../../src/platform/http/FetchTransport';
-import { RELAY_PATH, type RelayAnswer, type RelayLink } from '../../src/platform/http/RelayMessage';
 
 /** The relay over HTTP, as tools and tests reach it: one POST per exchange to `origin()`'s relay path. */
 export function fetchRelayLink(origin: () => string, fetch: FetchFunction): RelayLink {

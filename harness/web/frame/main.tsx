@@ -1,15 +1,17 @@
-import { bindPlatform } from '../../../src/bindPlatform';
+import { HttpRequest } from '../../../src/core/services/HttpRequest';
 import { HttpError } from '../../../src/core/services/http/HttpError';
 import type { HostProperties } from '../../../src/HostProperties';
 import { main } from '../../../src/main';
 import { ChannelRegistry } from '../../../src/platform/channel/ChannelRegistry';
+import { MethodChannel } from '../../../src/platform/channel/MethodChannel';
 import { frameLifecycleHub } from '../../../src/platform/lifecycle/frameLifecycle';
-import { platformMessenger } from '../../../src/platform/messenger/platformMessenger';
 import { keyStore } from '../../../src/platform/storage/keyStore';
 import { SharedPreferenceUtil } from '../../../src/utils/SharedPreferenceUtil';
 import { captureConsole, moduleEntries, takeLogLines } from './captureConsole';
 import { withInjectedFaults } from './faultyStorage';
 import type { FrameApi, ModuleRequest } from './frameApi';
+import { createFrameHttpTransport } from './frameHttpTransport';
+import { frameMessenger } from './frameMessenger';
 import { createRootView } from './rootView';
 import { trackRequests } from './trackRequests';
 import { trackTimers } from './trackTimers';
@@ -27,9 +29,11 @@ window.addEventListener('unhandledrejection', (event) => {
   else rejections.other.push(String(event.reason));
 });
 
-// The web runtime's composition root: the harness's bindings, with the storage wrapped so the page can
-// inject faults; all before the module's first use of them.
-bindPlatform();
+// The frame's composition root, before the module's first use of its ports: HTTP through the harness
+// relay, the host link to the page around the frame, and the web key store wrapped so the page can
+// inject faults.
+HttpRequest.bindTransport(createFrameHttpTransport);
+MethodChannel.bindMessenger(frameMessenger);
 const faulty = withInjectedFaults(keyStore);
 SharedPreferenceUtil.bindStorage(faulty.storage);
 
@@ -48,7 +52,7 @@ const api: FrameApi = {
   inFlight,
   stats: () => ({
     pendingTimers: pendingTimers(),
-    channelHandlers: ChannelRegistry.of(platformMessenger).handlerCount,
+    channelHandlers: ChannelRegistry.of(frameMessenger).handlerCount,
     lifecycleObservers: frameLifecycleHub.observerCount,
     fetchFailureRejections: rejections.fetchFailures,
     otherRejections: [...rejections.other],

@@ -1,4 +1,4 @@
-import { RELAY_PATH } from '../../../src/platform/http/RelayMessage';
+import { RELAY_PATH } from '../../relay/RelayMessage';
 import type { ModuleRequest } from './frameApi';
 
 const KEPT = 300;

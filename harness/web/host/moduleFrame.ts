@@ -1,5 +1,5 @@
 import { encodeJson } from '../../../src/core/model/encodeJson';
-import { createFrameLink, type FrameLink, type ModuleCall } from '../../page/frameLink';
+import { createFrameLink, type FrameLink, type ModuleCall } from '../../hostLink/frameLink';
 import type { FrameApi, FrameWindow } from '../frame/frameApi';
 import { plain } from './plainReply';
 

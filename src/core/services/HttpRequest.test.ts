@@ -6,7 +6,7 @@ import {
   reply,
   startLoopbackServer,
 } from '../../../test/support/loopbackServer';
-import { createHttpTransport } from '../../platform/http/httpTransport';
+import { createNodeTransport } from '../../../test/support/nodeTransport';
 import { SESSION_COOKIE_KEY } from '../../utils/sessionCookieKey';
 import { encodeJson } from '../model/encodeJson';
 import type { HttpInterceptor } from './http/HttpInterceptor';
@@ -42,7 +42,7 @@ function startWatchedProcess(api: LoopbackServer): Process & { closes: jest.SpyI
   const started = startProcess(api);
   const closes: jest.SpyInstance[] = [];
   started.HttpRequest.bindTransport((settings) => {
-    const transport = createHttpTransport(settings);
+    const transport = createNodeTransport(settings);
     closes.push(jest.spyOn(transport as Required<Transport>, 'close'));
     return transport;
   });

@@ -1,5 +1,5 @@
 import { LosslessNumber } from 'lossless-json';
-import { createFakeHost, type FakeHost, type HostAnswer } from '../../../test/fakes/fakeHost';
+import { createFakeHost, type FakeHost, fakeHost, type HostAnswer } from '../../../test/fakes/fakeHost';
 import type { MethodCallHandler } from './MethodCallHandler';
 import { MethodChannel } from './MethodChannel';
 import { NotImplementedException } from './NotImplementedException';
@@ -179,4 +179,27 @@ test('a messenger that throws at once does not make invokeMethod throw', () => {
     setReceiver: () => {},
   });
   expect(() => sender.invokeMethod('m')).not.toThrow();
+});
+
+test('a channel made without a messenger uses the one the runtime bound', async () => {
+  MethodChannel.bindMessenger(host.messenger);
+  try {
+    new MethodChannel('test.channel').invokeMethod('fromTheBoundLink');
+    await turns();
+    expect(host.received().map((call) => call.method)).toEqual(['fromTheBoundLink']);
+  } finally {
+    MethodChannel.bindMessenger(fakeHost.messenger);
+  }
+});
+
+test('before the runtime binds a messenger, a channel without one fails with a clear error', () => {
+  let Unbound: typeof MethodChannel | undefined;
+  jest.isolateModules(() => {
+    Unbound = (require('./MethodChannel') as typeof import('./MethodChannel')).MethodChannel;
+  });
+  expect(() => new Unbound!('x')).toThrow(
+    'MethodChannel has no host messenger: the runtime must call bindMessenger first',
+  );
+  // One given its own messenger needs none bound.
+  expect(() => new Unbound!('x', host.messenger)).not.toThrow();
 });

@@ -1,21 +1,40 @@
 import type { JsonValue } from '../../core/model/JsonValue';
 import type { HostMessenger } from '../messenger/HostMessenger';
-import { platformMessenger } from '../messenger/platformMessenger';
 import { ChannelRegistry } from './ChannelRegistry';
 import type { MethodCallHandler } from './MethodCallHandler';
 import { methodCodec } from './methodCodec';
 
 function ignore(): void {}
 
+let boundMessenger: HostMessenger | undefined;
+
+function hostMessenger(): HostMessenger {
+  if (!boundMessenger) {
+    throw new Error('MethodChannel has no host messenger: the runtime must call bindMessenger first');
+  }
+  return boundMessenger;
+}
+
 /** A named two-way channel to the native host; values cross as JSON text. */
 export class MethodChannel {
   private readonly registry: ChannelRegistry;
+  private readonly messenger: HostMessenger;
 
+  /** `messenger` is the link to the host; by default the one the runtime bound (`bindMessenger`). */
   constructor(
     readonly name: string,
-    private readonly messenger: HostMessenger = platformMessenger,
+    messenger?: HostMessenger,
   ) {
-    this.registry = ChannelRegistry.of(messenger);
+    this.messenger = messenger ?? hostMessenger();
+    this.registry = ChannelRegistry.of(this.messenger);
+  }
+
+  /**
+   * Hands in the runtime's link to its host, which every channel made without one of its own uses; the
+   * runtime's entry calls it before the module starts.
+   */
+  static bindMessenger(messenger: HostMessenger): void {
+    boundMessenger = messenger;
   }
 
   /**

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import type { PictureProps } from './PictureProps';
 
 /**
- * Harness binding: a plain `img` in a box. react-native-web's `Image` keeps a loading state of its own and
+ * Web binding: a plain `img` in a box. react-native-web's `Image` keeps a loading state of its own and
  * redraws the screen twice for every new address; the browser needs none of that to draw a picture.
  */
 export function NetworkPicture({ uri, fit, fill, testID }: PictureProps) {

@@ -1,5 +1,5 @@
 /**
- * Harness binding: the browser loads the picture into the page's image cache, from which the `img` drawn
+ * Web binding: the browser loads the picture into the page's image cache, from which the `img` drawn
  * later takes it (one request per picture). A failure raises nothing here.
  */
 export function preloadPicture(uri: string): void {

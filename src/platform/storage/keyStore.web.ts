@@ -89,7 +89,7 @@ async function open(cryptoKey: CryptoKey, entryKey: string, record: unknown): Pr
   }
 }
 
-/** The harness's protected storage: AES-GCM entries in IndexedDB under a non-extractable WebCrypto key. */
+/** The web's protected storage: AES-GCM entries in IndexedDB under a non-extractable WebCrypto key. */
 export const keyStore: ProtectedStorage = {
   async readAll(prefix) {
     const cryptoKey = await key();

@@ -1,4 +1,4 @@
-// The harness storage's IndexedDB database, shared by the binding and by the harness tools that read or
+// The web key store's IndexedDB database, shared by the binding and by the harness tools that read or
 // plant its records: the AES key in `keys`, the encrypted entries in `entries`.
 export const STORAGE_DATABASE = {
   name: 'game-challenge-protected-storage',

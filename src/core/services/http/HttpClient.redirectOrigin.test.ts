@@ -1,13 +1,14 @@
 import { type LoopbackServer, reply, startLoopbackServer } from '../../../../test/support/loopbackServer';
-import { UndiciTransport } from '../../../platform/http/UndiciTransport';
+import { createNodeTransport } from '../../../../test/support/nodeTransport';
 import { HttpClient } from './HttpClient';
 import { HttpError } from './HttpError';
+import type { Transport } from './Transport';
 
 // Two origins on one machine: the API on 127.0.0.1 and a foreign server on 127.0.0.2 (Linux routes all
 // of 127/8 to loopback). The API answers /go?to=… with a 303 to that location.
 let api: LoopbackServer;
 let foreign: LoopbackServer;
-let transport: UndiciTransport;
+let transport: Transport;
 let client: HttpClient;
 
 beforeAll(async () => {
@@ -20,7 +21,7 @@ beforeAll(async () => {
     (_, res) => reply(res, 200, { 'content-type': 'text/plain' }, 'foreign'),
     '127.0.0.2',
   );
-  transport = UndiciTransport.withSettings({ timeoutMs: 10000 });
+  transport = createNodeTransport({ timeoutMs: 10000 });
   client = new HttpClient({ baseUrl: `${api.origin}/`, connectTimeoutMs: 10000, maxRedirects: 5 }, transport);
 });
 
@@ -30,7 +31,7 @@ beforeEach(() => {
 });
 
 afterAll(async () => {
-  await transport.close();
+  await transport.close?.();
   await Promise.all([api.close(), foreign.close()]);
 });
 

@@ -2,12 +2,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { JSON_CONFORMANCE_DIR as corpus } from '../../../../test/support/jsonConformanceDir';
 import { type LoopbackServer, reply, startLoopbackServer } from '../../../../test/support/loopbackServer';
-import { UndiciTransport } from '../../../platform/http/UndiciTransport';
+import { createNodeTransport } from '../../../../test/support/nodeTransport';
 import { encodeJson } from '../../model/encodeJson';
 import { JsonDecodeError } from '../../model/JsonDecodeError';
 import { HttpClient } from './HttpClient';
 import { HttpError } from './HttpError';
 import type { HttpInterceptor } from './HttpInterceptor';
+import type { Transport } from './Transport';
 import { TransportTimeoutError } from './TransportTimeoutError';
 
 const rejected = readdirSync(corpus)
@@ -15,7 +16,7 @@ const rejected = readdirSync(corpus)
   .sort();
 
 let server: LoopbackServer;
-let transport: UndiciTransport;
+let transport: Transport;
 let client: HttpClient;
 
 beforeAll(async () => {
@@ -44,7 +45,7 @@ beforeAll(async () => {
       reply(res, 200, { 'content-type': 'text/plain' }, `${req.method} ${req.url}`);
     }
   });
-  transport = UndiciTransport.withSettings({ timeoutMs: 10000 });
+  transport = createNodeTransport({ timeoutMs: 10000 });
   client = new HttpClient(
     { baseUrl: `${server.origin}/base/`, connectTimeoutMs: 10000, maxRedirects: 5 },
     transport,
@@ -52,7 +53,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await transport.close();
+  await transport.close?.();
   await server.close();
 });
 

@@ -1,16 +1,16 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
-import { relay, relaySocket } from '../../../harness/server/relay';
-import { fetchRelayLink } from '../../../test/support/fetchRelayLink';
-import { encodeJson } from '../../core/model/encodeJson';
-import { HttpClient } from '../../core/services/http/HttpClient';
-import { HttpError } from '../../core/services/http/HttpError';
-import type { HttpInterceptor } from '../../core/services/http/HttpInterceptor';
-import type { Transport } from '../../core/services/http/Transport';
+import { encodeJson } from '../../src/core/model/encodeJson';
+import { HttpClient } from '../../src/core/services/http/HttpClient';
+import { HttpError } from '../../src/core/services/http/HttpError';
+import type { HttpInterceptor } from '../../src/core/services/http/HttpInterceptor';
+import type { Transport } from '../../src/core/services/http/Transport';
+import { fetchRelayLink } from '../../test/support/fetchRelayLink';
+import { UndiciTransport } from '../nodeTransport/UndiciTransport';
+import { relay, relaySocket } from '../server/relay';
 import { RelayTransport } from './RelayTransport';
 import { SocketRelayLink } from './SocketRelayLink';
-import { UndiciTransport } from './UndiciTransport';
 
 // One server as the harness has it: the relay on POST /__relay and on a WebSocket there, a small backend
 // on every other path.

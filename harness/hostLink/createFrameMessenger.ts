@@ -1,3 +1,4 @@
+import type { HostMessenger, HostReceiver } from '../../src/platform/messenger/HostMessenger';
 import {
   type FrameWireMessage,
   frameWire,
@@ -5,7 +6,6 @@ import {
   type WireTarget,
   type WireWindow,
 } from './frameWire';
-import type { HostMessenger, HostReceiver } from './HostMessenger';
 
 interface Pending {
   resolve(reply: string): void;

@@ -8,7 +8,7 @@ import {
   type WireEvent,
   type WireTarget,
   type WireWindow,
-} from '../../src/platform/messenger/frameWire';
+} from './frameWire';
 
 /** A call the module sent to its host. */
 export interface ModuleCall {

@@ -1,9 +1,9 @@
 import { LosslessNumber } from 'lossless-json';
-import { createFrameLink, type ModuleCall } from '../../../harness/page/frameLink';
-import samples from '../../../test/fixtures/hostChannelSamples.json';
-import type { JsonValue } from '../../core/model/JsonValue';
-import { MethodChannel } from '../channel/MethodChannel';
+import type { JsonValue } from '../../src/core/model/JsonValue';
+import { MethodChannel } from '../../src/platform/channel/MethodChannel';
+import samples from '../../test/fixtures/hostChannelSamples.json';
 import { createFrameMessenger } from './createFrameMessenger';
+import { createFrameLink, type ModuleCall } from './frameLink';
 import type { WireEvent, WireTarget, WireWindow } from './frameWire';
 
 const pageOrigin = 'http://127.0.0.1:8080';

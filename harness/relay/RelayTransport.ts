@@ -1,5 +1,5 @@
-import type { Transport, TransportReply, TransportRequest } from '../../core/services/http/Transport';
-import { TransportTimeoutError } from '../../core/services/http/TransportTimeoutError';
+import type { Transport, TransportReply, TransportRequest } from '../../src/core/services/http/Transport';
+import { TransportTimeoutError } from '../../src/core/services/http/TransportTimeoutError';
 import type { RelayLink } from './RelayMessage';
 
 /**

@@ -1,5 +1,5 @@
-import type { TransportRequest } from '../../core/services/http/Transport';
-import type { TransportPhase } from '../../core/services/http/TransportTimeoutError';
+import type { TransportRequest } from '../../src/core/services/http/Transport';
+import type { TransportPhase } from '../../src/core/services/http/TransportTimeoutError';
 
 /** Where the harness server takes exchanges, on the frame's own origin. */
 export const RELAY_PATH = '/__relay';

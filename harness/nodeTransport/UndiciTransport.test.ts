@@ -1,5 +1,5 @@
-import { type LoopbackServer, reply, startLoopbackServer } from '../../../test/support/loopbackServer';
-import { TransportTimeoutError } from '../../core/services/http/TransportTimeoutError';
+import { TransportTimeoutError } from '../../src/core/services/http/TransportTimeoutError';
+import { type LoopbackServer, reply, startLoopbackServer } from '../../test/support/loopbackServer';
 import { UndiciTransport } from './UndiciTransport';
 
 let server: LoopbackServer;

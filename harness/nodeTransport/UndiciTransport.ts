@@ -1,12 +1,12 @@
 import { Agent, request } from 'undici';
-import { ReplyTooLargeError } from '../../core/services/http/ReplyTooLargeError';
-import type { Transport, TransportReply, TransportRequest } from '../../core/services/http/Transport';
+import { ReplyTooLargeError } from '../../src/core/services/http/ReplyTooLargeError';
+import type { Transport, TransportReply, TransportRequest } from '../../src/core/services/http/Transport';
 import {
   EXCHANGE_TIMEOUT_MS,
   MAX_REPLY_BYTES,
   type TransportSettings,
-} from '../../core/services/http/Transport';
-import { TransportTimeoutError } from '../../core/services/http/TransportTimeoutError';
+} from '../../src/core/services/http/Transport';
+import { TransportTimeoutError } from '../../src/core/services/http/TransportTimeoutError';
 
 export interface UndiciTransportOptions {
   readonly connectTimeoutMs: number;
