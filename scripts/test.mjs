@@ -114,7 +114,7 @@ const steps = [
   ],
   [
     'jvm',
-    'JVM tests (Android host library)',
+    'Android library: build against react-android, JVM and Kotlin tests (Maven)',
     () =>
       countedScript('scripts/jvmTest.mjs', 'JVM tests', {
         exit2: () =>
