@@ -52,11 +52,11 @@ export class UndiciTransport implements Transport {
       maxResponseSize: this.options.maxResponseBytes ?? -1,
     });
     const exchangeMs = this.options.exchangeTimeoutMs ?? EXCHANGE_TIMEOUT_MS;
-    const abort = new AbortController();
+    const deadline = new DeadlineSignal();
     let late = false;
     const whole = setTimeout(() => {
       late = true;
-      abort.abort();
+      deadline.fire();
     }, exchangeMs);
     try {
       // The Agent follows no redirects: redirect handling belongs to the client above.
@@ -64,7 +64,7 @@ export class UndiciTransport implements Transport {
         dispatcher: this.agent,
         method: outgoing.method,
         headers: { ...outgoing.headers },
-        signal: abort.signal,
+        signal: deadline,
       });
       const body = new Uint8Array(await reply.body.arrayBuffer());
       // The pool marks this connection free again only in the rest of the turn that ended the reply; a
@@ -110,4 +110,32 @@ function asTooLarge(failure: unknown, options: UndiciTransportOptions): ReplyToo
     return new ReplyTooLargeError(options.maxResponseBytes);
   }
   return undefined;
+}
+
+/**
+ * The least undici takes as a request's signal (the emitter form: `on`, `once`, `removeListener`), with one
+ * listener at most: an `AbortController`, or even an `EventEmitter`, costs measurably more per exchange.
+ */
+class DeadlineSignal {
+  private listener: (() => void) | undefined;
+
+  on(_event: 'abort', listener: () => void): this {
+    this.listener = listener;
+    return this;
+  }
+
+  once(event: 'abort', listener: () => void): this {
+    return this.on(event, listener);
+  }
+
+  removeListener(): this {
+    this.listener = undefined;
+    return this;
+  }
+
+  fire(): void {
+    const listener = this.listener;
+    this.listener = undefined;
+    listener?.();
+  }
 }

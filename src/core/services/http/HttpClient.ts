@@ -29,6 +29,9 @@ export interface HttpCall {
  * decoding and the status check. Requests carry no body. The transport below only moves bytes.
  */
 export class HttpClient {
+  // The last address parsed: the module asks the same one again and again, and the value is immutable.
+  private last: { readonly text: string; readonly address: HttpAddress } | undefined;
+
   constructor(
     readonly options: HttpClientOptions,
     private readonly transport: Transport,
@@ -58,10 +61,7 @@ export class HttpClient {
   private async exchange(request: HttpClientRequest): Promise<HttpReply> {
     // One parsed value decides where the cookie may go and is what the transport gets, so no other
     // parser's reading of the same text can send it elsewhere.
-    let address = HttpAddress.parse(
-      joinAddress(request.baseUrl, request.url, request.query),
-      'The request address',
-    );
+    let address = this.parse(joinAddress(request.baseUrl, request.url, request.query));
     const origin = address.origin;
     let method = request.method.toUpperCase();
     for (let redirects = 0; ; redirects++) {
@@ -89,6 +89,13 @@ export class HttpClient {
       throw new HttpError('badStatus', `Http status error [${raw.status}]`, request, { reply });
     }
     return reply;
+  }
+
+  private parse(text: string): HttpAddress {
+    if (this.last?.text === text) return this.last.address;
+    const address = HttpAddress.parse(text, 'The request address');
+    this.last = { text, address };
+    return address;
   }
 
   private asHttpError(failure: unknown, request: HttpClientRequest): HttpError {
