@@ -40,9 +40,7 @@ public final class GameChallengeChannel {
    */
   @NonNull
   public HandlerRegistration setHandler(@Nullable GameChallengeHandler handler) {
-    if (handler != null) return this.handler.install(handler);
-    this.handler.clear();
-    return () -> {};
+    return this.handler.set(handler);
   }
 
   private void onCall(MethodCall call, Reply reply) {

@@ -2,7 +2,6 @@ package com.dressup.gamechallenge.core;
 
 import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
-import java.util.Objects;
 import java.util.concurrent.atomic.AtomicReference;
 
 /**
@@ -15,19 +14,16 @@ import java.util.concurrent.atomic.AtomicReference;
 final class HandlerSlot<T> {
   private final AtomicReference<Installed> current = new AtomicReference<>();
 
-  /** Installs {@code handler} in place of the earlier one. */
+  /**
+   * Installs {@code handler} in place of the earlier one; {@code null} removes whatever is installed and
+   * returns a registration with nothing to close.
+   */
   @NonNull
-  HandlerRegistration install(@NonNull T handler) {
-    Installed next = new Installed(Objects.requireNonNull(handler, "handler"));
+  HandlerRegistration set(@Nullable T handler) {
+    Installed next = handler == null ? null : new Installed(handler);
     Installed previous = current.getAndSet(next);
     if (previous != null) previous.forget();
-    return next;
-  }
-
-  /** Removes whatever is installed. */
-  void clear() {
-    Installed previous = current.getAndSet(null);
-    if (previous != null) previous.forget();
+    return next != null ? next : () -> {};
   }
 
   /** The installed handler, or {@code null}. */

@@ -51,9 +51,7 @@ public final class HostChannel {
   public HandlerRegistration setHandler(@NonNull String channel, @Nullable ChannelHandler handler) {
     Objects.requireNonNull(channel, "channel");
     HandlerSlot<ChannelHandler> slot = handlers.computeIfAbsent(channel, name -> new HandlerSlot<>());
-    if (handler != null) return slot.install(handler);
-    slot.clear();
-    return () -> {};
+    return slot.set(handler);
   }
 
   /**

@@ -17,9 +17,7 @@ final class ModuleStatusChannel {
 
   @NonNull
   HandlerRegistration setPropertyListener(@Nullable PropertyListener next) {
-    if (next != null) return listener.install(next);
-    listener.clear();
-    return () -> {};
+    return listener.set(next);
   }
 
   private void onCall(MethodCall call, Reply reply) {
