@@ -1,14 +1,6 @@
-import { closeBrowser, type OpenHarness, openHarness } from './openHarness';
+import { openHarnessPerFile } from './openHarness';
 
-let open: OpenHarness;
-
-beforeAll(async () => {
-  open = await openHarness('?autoResume=0');
-});
-afterAll(async () => {
-  await open.close();
-  await closeBrowser();
-});
+const harness = openHarnessPerFile('?autoResume=0');
 
 /**
  * Imports the library's bundle the frame itself loaded (Vite's dependency optimizer builds one per
@@ -17,7 +9,7 @@ afterAll(async () => {
  */
 function tryExport(library: string, name: string, use: 'read' | 'call') {
   // Plain promises and no destructuring here: the function runs in the page as Babel left it.
-  return open.frame.evaluate(
+  return harness().frame.evaluate(
     (wanted) => {
       const url = performance
         .getEntriesByType('resource')

@@ -1,22 +1,14 @@
 import { decodePng } from '../test/browser/decodePng';
-import { closeBrowser, type OpenHarness, openHarness } from './openHarness';
+import { openHarnessPerFile } from './openHarness';
 
-let open: OpenHarness;
-
-beforeAll(async () => {
-  open = await openHarness('?route=/second&width=375&height=812&inset=0');
-});
-afterAll(async () => {
-  await open.close();
-  await closeBrowser();
-});
+const harness = openHarnessPerFile('?route=/second&width=375&height=812&inset=0');
 
 test('the module reports its title to the document', async () => {
-  expect(await open.frame.title()).toBe('测试');
+  expect(await harness().frame.title()).toBe('测试');
 });
 
 test('the map picture covers the whole frame, cut at the sides and not stretched', async () => {
-  const picture = open.frame.getByTestId('map-picture');
+  const picture = harness().frame.getByTestId('map-picture');
   await expect(picture.boundingBox()).resolves.toEqual({
     x: expect.any(Number),
     y: expect.any(Number),
@@ -24,11 +16,11 @@ test('the map picture covers the whole frame, cut at the sides and not stretched
     height: 812,
   });
   // wait until the picture has been drawn
-  await open.frame.waitForFunction(() => {
+  await harness().frame.waitForFunction(() => {
     const img = document.querySelector('[data-testid="map-picture"] img') as HTMLImageElement | null;
     return img?.complete && img.naturalWidth > 0;
   });
-  const shot = decodePng(await open.page.locator('#frame').screenshot());
+  const shot = decodePng(await harness().page.locator('#frame').screenshot());
   // Scaled by height (812 / 960) and centred, the compass needle (x 470 of 540) lands near x 357;
   // stretched to the frame's width it would land near x 326.
   const needle = shot.pixel(357, 75);

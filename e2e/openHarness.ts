@@ -54,3 +54,22 @@ export function openHarnessPerTest(): (query?: string) => Promise<OpenHarness> {
     return harness;
   };
 }
+
+/**
+ * For a test file whose tests all share one page: opens it (with `query`) before the first test, closes it
+ * and the browser after the last; the returned function gives the open page.
+ */
+export function openHarnessPerFile(query = ''): () => OpenHarness {
+  let open: OpenHarness | undefined;
+  beforeAll(async () => {
+    open = await openHarness(query);
+  });
+  afterAll(async () => {
+    await open?.close();
+    await closeBrowser();
+  });
+  return () => {
+    if (!open) throw new Error('The harness page is open only while the file’s tests run.');
+    return open;
+  };
+}
