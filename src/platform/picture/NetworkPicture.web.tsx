@@ -5,10 +5,17 @@ import type { PictureProps } from './PictureProps';
  * Web binding: a plain `img` in a box. react-native-web's `Image` keeps a loading state of its own and
  * redraws the screen twice for every new address; the browser needs none of that to draw a picture.
  */
-export function NetworkPicture({ uri, fit, fill, testID }: PictureProps) {
+export function NetworkPicture({ uri, fit, fill, onLoad, onError, testID }: PictureProps) {
   return (
     <div aria-hidden data-testid={testID} style={fill ? styles.fill : styles.size}>
-      <img alt="" draggable={false} src={uri} style={fit === 'cover' ? styles.cover : styles.center} />
+      <img
+        alt=""
+        draggable={false}
+        src={uri}
+        style={fit === 'cover' ? styles.cover : styles.center}
+        onLoad={onLoad && (() => onLoad(uri))}
+        onError={onError && (() => onError(uri))}
+      />
     </div>
   );
 }

@@ -8,5 +8,9 @@ export interface PictureProps {
   readonly fit: 'cover' | 'center';
   /** Fills the parent completely (absolutely placed) instead of taking the parent's size in its flow. */
   readonly fill?: boolean;
+  /** Called with `uri` once the picture has loaded. */
+  readonly onLoad?: (uri: string) => void;
+  /** Called with `uri` when the picture cannot be loaded, and with what the platform tells of why. */
+  readonly onError?: (uri: string, reason?: string) => void;
   readonly testID?: string;
 }

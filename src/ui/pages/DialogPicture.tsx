@@ -1,30 +1,43 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { NetworkPicture } from '../../platform/picture/NetworkPicture';
+import { useShownPicture } from '../shared/useShownPicture';
 
 /**
  * The dialog picture along the bottom edge: full width, as tall as the picture's aspect ratio makes it at
  * that width, drawn centred and shrunk when larger but never enlarged. The whole box takes taps. Until the
- * picture's size is known the box has no height, so what lies beneath shows through.
+ * picture's size is known the box has no height, so what lies beneath shows through. A picture that
+ * fails gives way to the last one shown here, else to `fallback`.
  */
-export function DialogPicture({ uri, onPress }: { uri: string; onPress: () => void }) {
+export function DialogPicture({
+  uri,
+  fallback,
+  onPress,
+}: {
+  uri: string;
+  fallback: string;
+  onPress: () => void;
+}) {
+  const picture = useShownPicture(uri, fallback);
+  const shown = picture.uri;
   const [size, setSize] = useState<{ uri: string; aspectRatio: number } | undefined>();
 
   useEffect(() => {
+    if (shown === undefined) return;
     let current = true;
     Image.getSize(
-      uri,
+      shown,
       (width, height) => {
-        if (current && width > 0 && height > 0) setSize({ uri, aspectRatio: width / height });
+        if (current && width > 0 && height > 0) setSize({ uri: shown, aspectRatio: width / height });
       },
-      () => {}, // a picture that fails to load leaves the place empty
+      () => {}, // the picture itself reports the failure
     );
     return () => {
       current = false;
     };
-  }, [uri]);
+  }, [shown]);
 
-  const aspectRatio = size?.uri === uri ? size.aspectRatio : undefined;
+  const aspectRatio = size && size.uri === shown ? size.aspectRatio : undefined;
   return (
     <Pressable
       onPress={onPress}
@@ -34,7 +47,15 @@ export function DialogPicture({ uri, onPress }: { uri: string; onPress: () => vo
       testID="dialog-layer"
     >
       {/* The button speaks for the picture. */}
-      <NetworkPicture uri={uri} fit="center" testID="dialog-picture" />
+      {shown !== undefined && (
+        <NetworkPicture
+          uri={shown}
+          fit="center"
+          onLoad={picture.onLoad}
+          onError={picture.onError}
+          testID="dialog-picture"
+        />
+      )}
     </Pressable>
   );
 }

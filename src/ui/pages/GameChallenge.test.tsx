@@ -136,7 +136,12 @@ test('a resume logs, installs the channel handler, then fetches: a held cookie p
   });
   replies = [{ body: item(12) }];
   act(() => fakeLifecycle.emit('resumed'));
-  await expect(reply).resolves.toEqual({ kind: 'success', result: 'success' });
+  // Awaited inside act: the dialog's size arrives meanwhile, an update of the screen like any other.
+  let answer: unknown;
+  await act(async () => {
+    answer = await reply;
+  });
+  expect(answer).toEqual({ kind: 'success', result: 'success' });
   await until(() => configured() === 1);
   expect(lines.slice(0, 3)).toEqual([
     '获取到的内容是 AppLifecycleState.resumed',

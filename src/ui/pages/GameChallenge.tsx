@@ -8,10 +8,10 @@ import { BackendService } from '../../core/services/BackendService';
 import { MethodChannel } from '../../platform/channel/MethodChannel';
 import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycleState';
 import { subscribeLifecycle } from '../../platform/lifecycle/subscribeLifecycle';
-import { NetworkPicture } from '../../platform/picture/NetworkPicture';
 import { preloadPicture } from '../../platform/picture/preloadPicture';
 import { log } from '../../utils/log';
 import { QmSizeFit } from '../shared/QmSizeFit';
+import { BackgroundPicture } from './BackgroundPicture';
 import { DialogPicture } from './DialogPicture';
 import {
   closeFlutterView,
@@ -130,12 +130,12 @@ class _GameChallengeState extends Component<Record<string, never>, State> {
 
   override render() {
     const item = this.state.config?.data.current_need_cg_item;
-    const background = item?.image_bg_url ?? BackendService.defaultPictureUrl('background');
-    const dialog = item?.image_url ?? BackendService.defaultPictureUrl('dialog');
+    const defaultBackground = BackendService.defaultPictureUrl('background');
+    const defaultDialog = BackendService.defaultPictureUrl('dialog');
     const px = QmSizeFit.px;
     return (
       <View style={styles.screen} testID="game-challenge">
-        <NetworkPicture uri={background} fit="cover" fill testID="background-picture" />
+        <BackgroundPicture uri={item?.image_bg_url ?? defaultBackground} fallback={defaultBackground} />
         <View
           style={[styles.backLayer, { left: 15 * px, top: 30 * px }]}
           pointerEvents="box-none"
@@ -145,7 +145,11 @@ class _GameChallengeState extends Component<Record<string, never>, State> {
             <Image source={backIcon} aria-hidden />
           </Pressable>
         </View>
-        <DialogPicture uri={dialog} onPress={this.onDialogTap} />
+        <DialogPicture
+          uri={item?.image_url ?? defaultDialog}
+          fallback={defaultDialog}
+          onPress={this.onDialogTap}
+        />
       </View>
     );
   }

@@ -1,0 +1,36 @@
+import { useCallback, useState } from 'react';
+
+/** What a place on the screen draws for the address it was given. */
+export interface ShownPicture {
+  /** The address to draw, or undefined when nothing could be loaded. */
+  readonly uri: string | undefined;
+  readonly onLoad: (uri: string) => void;
+  readonly onError: (uri: string, reason?: string) => void;
+}
+
+/**
+ * Draws `uri` until it fails to load; then the last picture that did load in this place, else `fallback`,
+ * else nothing, never a broken picture. Each failure is one console warning. Failures are forgotten when
+ * the address changes, so a later configuration naming the same address again gets a fresh try only
+ * through a new address.
+ */
+export function useShownPicture(uri: string, fallback: string): ShownPicture {
+  const [loaded, setLoaded] = useState<string | undefined>();
+  const [failed, setFailed] = useState<{ for: string; uris: readonly string[] }>({ for: uri, uris: [] });
+  const failedNow = failed.for === uri ? failed.uris : [];
+  const pick = (failures: readonly string[]) =>
+    [uri, loaded, fallback].find((u): u is string => u !== undefined && !failures.includes(u));
+  const shown = pick(failedNow);
+
+  const onLoad = useCallback((u: string) => setLoaded(u), []);
+  const onError = (u: string, reason?: string) => {
+    if (failedNow.includes(u)) return;
+    const failures = [...failedNow, u];
+    setFailed({ for: uri, uris: failures });
+    const next = pick(failures);
+    const instead =
+      next === undefined ? 'nothing' : next === fallback ? 'the default picture' : 'the last one';
+    console.warn(`Picture did not load: ${u}${reason ? ` (${reason})` : ''}; showing ${instead}`);
+  };
+  return { uri: shown, onLoad, onError };
+}
