@@ -6,7 +6,8 @@ const bound = { setupFiles: ['<rootDir>/test/jest/setupNodePlatform.ts'] };
 
 const e2e = {
   displayName: 'e2e',
-  testEnvironment: 'node',
+  // Node, and a failing test's pages saved to artifacts/e2e/ (docs/contributing.md).
+  testEnvironment: '<rootDir>/e2e/browserTestEnvironment.ts',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
   globalSetup: '<rootDir>/e2e/globalSetup.ts',

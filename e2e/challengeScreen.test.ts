@@ -73,7 +73,8 @@ test('before any resume: white ground, default pictures, back icon; back closes,
 });
 
 test('with px = 2 the icon starts at (45, 90) and taps just left of or above it do nothing', async () => {
-  const h = await start('?autoResume=0&width=750&height=1334');
+  // Full size: the page would otherwise scale this tall phone to fit its window.
+  const h = await start('?autoResume=0&width=750&height=1334&fit=0');
   const box = await h.frame.getByTestId('back-icon').boundingBox();
   const frameBox = await h.page.locator('#frame').boundingBox();
   expect([box!.x - frameBox!.x, box!.y - frameBox!.y]).toEqual([45, 90]);

@@ -1,12 +1,19 @@
-import { harnessOn } from './harnessPage';
+import { harnessOn, until } from './harnessPage';
 import { type OpenHarness, openHarnessPerTest } from './openHarness';
 
 const open = openHarnessPerTest();
 
-const panelLines = (page: OpenHarness['page'], list: string) =>
-  page.evaluate((id) => [...document.querySelectorAll(`#${id} li`)].map((li) => li.textContent ?? ''), list);
+/** The texts of the timeline's rows of one kind, as the page shows them. */
+const timelineTexts = (page: OpenHarness['page'], kind: string) =>
+  page.evaluate(
+    (k) =>
+      [...document.querySelectorAll(`#timeline li[data-kind="${k}"] .text`)].map(
+        (cell) => cell.textContent ?? '',
+      ),
+    kind,
+  );
 
-test('a backend 500 is an error entry, in the panel and in entries(), never in log(), without the cookie', async () => {
+test('a backend 500 is an error entry, in the timeline and in entries(), never in log(), without the cookie', async () => {
   const { page } = await open('?autoResume=0');
   const h = harnessOn(page);
   await h.set({ queue: [{ status: 500, body: 'down' }] });
@@ -15,26 +22,31 @@ test('a backend 500 is an error entry, in the panel and in entries(), never in l
   const error = { level: 'error', text: expect.stringContaining('Http status error [500]') };
   await page.waitForFunction(() => window.harness.entries().some((e) => e.level === 'error'));
   expect(await page.evaluate(() => window.harness.entries())).toContainEqual(error);
-  await page.waitForSelector('#log li[data-level="error"]');
-  expect(await page.locator('#log li[data-level="error"]').first().textContent()).toContain(
-    'Http status error [500]',
+  const errorRow = '#timeline li[data-kind="log"][data-level="error"]';
+  await page.waitForSelector(errorRow);
+  expect(await page.locator(errorRow).first().textContent()).toContain('Http status error [500]');
+  expect(await timelineTexts(page, 'request')).toContainEqual(
+    expect.stringMatching(/^POST http:\/\/127\.0\.0\.1:\d+\/api\/v1\/cg\/config\.json → 500$/),
   );
   const log = await page.evaluate(() => window.harness.log());
   expect(log).toContain('错误拦截');
   expect(log.join('\n')).not.toContain('Http status error');
   const everything = JSON.stringify(await page.evaluate(() => window.harness.entries()));
   expect(everything).not.toContain('log-marker-7731');
-  expect(await page.locator('#panel').innerText()).not.toContain('log-marker-7731');
+  expect(await page.locator('body').innerText()).not.toContain('log-marker-7731');
+  expect(JSON.stringify(await page.evaluate(() => window.harness.timeline.entries()))).not.toContain(
+    'log-marker-7731',
+  );
 });
 
-test('a warning in the module’s frame is a warn entry, marked in the panel; log() keeps only the console.log lines', async () => {
+test('a warning in the module’s frame is a warn entry, marked in the timeline; log() keeps only the console.log lines', async () => {
   const { page, frame } = await open('?autoResume=0');
   await frame.evaluate(() => console.warn('A warning', 7));
   const warning = { level: 'warn', text: 'A warning 7' };
   expect(await page.evaluate(() => window.harness.entries())).toEqual([warning]);
   expect(await page.evaluate(() => window.harness.log())).toEqual([]);
-  await page.waitForSelector('#log li[data-level="warn"]');
-  expect(await panelLines(page, 'log')).toEqual([expect.stringContaining('A warning 7')]);
+  await page.waitForSelector('#timeline li[data-kind="log"][data-level="warn"]');
+  expect(await timelineTexts(page, 'log')).toEqual(['A warning 7']);
 
   await page.evaluate(() => window.harness.host.lifecycle('paused'));
   await page.waitForFunction(() => window.harness.log().length > 0);
@@ -47,7 +59,7 @@ test('a warning in the module’s frame is a warn entry, marked in the panel; lo
   ]);
 });
 
-test('the log follows its newest line and wraps long lines: the page does not widen', async () => {
+test('the timeline follows its newest line and wraps long lines: the page does not widen', async () => {
   const { page } = await open('?autoResume=0');
   const h = harnessOn(page);
   const none = { json: { error_code: 1, error_desc: `no configuration ${'—'.repeat(60)}` } };
@@ -55,11 +67,11 @@ test('the log follows its newest line and wraps long lines: the page does not wi
   await h.resume();
   await h.configured(1);
   await page.waitForFunction(
-    (n) => document.querySelectorAll('#log li').length === n,
-    await page.evaluate(() => window.harness.entries().length),
+    (n) => document.querySelectorAll('#timeline li').length === n,
+    await page.evaluate(() => window.harness.timeline.entries().length),
   );
   const layout = await page.evaluate(() => {
-    const log = document.getElementById('log') as HTMLElement;
+    const log = document.getElementById('timeline') as HTMLElement;
     return {
       scrolled: log.scrollHeight > log.clientHeight,
       atEnd: log.scrollHeight - log.scrollTop - log.clientHeight,
@@ -71,7 +83,7 @@ test('the log follows its newest line and wraps long lines: the page does not wi
   expect(layout.atEnd).toBeLessThanOrEqual(4);
 });
 
-test('every control is labelled, every panel says what it does, the page has its icon and the log its CJK font', async () => {
+test('every control is labelled, every panel says what it does, the page has its icon and the timeline its CJK font', async () => {
   const { page } = await open('?autoResume=0');
   const unlabelled = await page.evaluate(() =>
     [...document.querySelectorAll<HTMLInputElement>('#panel input, #panel textarea, #panel select')]
@@ -100,7 +112,7 @@ test('every control is labelled, every panel says what it does, the page has its
 
   const font = await page.evaluate(() =>
     document.fonts.load('12px "Noto Sans SC"', '获取到的内容是').then((faces) => ({
-      family: getComputedStyle(document.getElementById('log') as HTMLElement).fontFamily,
+      family: getComputedStyle(document.getElementById('timeline') as HTMLElement).fontFamily,
       loaded: faces.filter((face) => face.status === 'loaded').length,
       shipped: performance
         .getEntriesByType('resource')
@@ -118,7 +130,7 @@ test('every control is labelled, every panel says what it does, the page has its
   expect(font.loaded).toBeGreaterThan(0);
 });
 
-test('the call and request lists are the page’s own module’s, show no cookie, and empty on "Reload module"', async () => {
+test('the timeline holds the page’s own module’s calls and requests, never a cookie, and marks "Reload module"', async () => {
   const first = await open('?autoResume=0');
   const h = harnessOn(first.page);
   await h.set({});
@@ -127,31 +139,33 @@ test('the call and request lists are the page’s own module’s, show no cookie
   expect(await h.push('sid=panel-secret-5521')).toMatchObject({ kind: 'success' });
   await h.resume();
   await first.frame.getByTestId('back-icon').click();
-  await first.page.waitForFunction(
-    () =>
-      document.querySelectorAll('#requests li').length === 2 &&
-      document.querySelectorAll('#calls li').length === 1,
-  );
+  const requestsSent = (page: OpenHarness['page']) =>
+    timelineTexts(page, 'request').then((texts) => texts.filter((t) => t.includes(' · ')));
+  await until(async () => (await requestsSent(first.page)).length === 2);
 
   // Another page's module on the same backend: its request is the backend's, not this page's.
   const second = await open('?autoResume=0');
   await harnessOn(second.page).resume();
   await h.atLeastRequests(3);
-  await second.page.waitForFunction(() => document.querySelectorAll('#requests li').length === 1);
-  await first.page.waitForTimeout(600); // one refresh of the panel
-  const requests = await panelLines(first.page, 'requests');
-  expect(requests).toEqual([
-    expect.stringMatching(/^POST \/api\/v1\/cg\/config\.json · no cookie · 200$/),
-    expect.stringMatching(/^POST \/api\/v1\/cg\/config\.json · cookie sent · 200$/),
+  await until(async () => (await requestsSent(second.page)).length === 1);
+  await first.page.waitForTimeout(600); // a few refreshes of the timeline
+  const sent = /^POST http:\/\/127\.0\.0\.1:\d+\/api\/v1\/cg\/config\.json · /;
+  expect(await requestsSent(first.page)).toEqual([
+    expect.stringMatching(new RegExp(`${sent.source}no cookie$`)),
+    expect.stringMatching(new RegExp(`${sent.source}cookie sent$`)),
   ]);
-  expect(await panelLines(first.page, 'calls')).toEqual(['closeFlutterView null']);
-  expect(await first.page.locator('#panel').innerText()).not.toContain('panel-secret-5521');
+  const calls = await timelineTexts(first.page, 'call');
+  expect(calls).toEqual([
+    'host → module: game.challenge.channel.name saveSharedPreferences {"SessionCookie":"‹21 characters›"}',
+    'module → host, reply to saveSharedPreferences: success "success"',
+    'module → host: game.challenge.channel.name closeFlutterView null · answered success',
+  ]);
+  expect(await first.page.locator('body').innerText()).not.toContain('panel-secret-5521');
 
   await first.page.getByRole('button', { name: 'Reload module' }).click();
+  // The page's own first load, then this one.
   await first.page.waitForFunction(
-    () => document.querySelectorAll('#requests li, #calls li').length === 0,
-    undefined,
-    { timeout: 15_000 },
+    () => window.harness.timeline.entries().filter((e) => e.text === 'reload').length === 2,
   );
   expect(await first.page.evaluate(() => window.harness.host.calls())).toEqual([]);
   expect(await first.page.evaluate(() => window.harness.frame.requests())).toEqual([]);

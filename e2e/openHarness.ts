@@ -26,6 +26,9 @@ export async function openHarness(query = ''): Promise<OpenHarness> {
     throw new Error('HARNESS_URL is not set; run the browser tests through `npm test` or `npm run e2e`.');
   const context = await (await sharedBrowser()).newContext({ viewport: { width: 1280, height: 1000 } });
   const page = await context.newPage();
+  // Listed while open, so a failing test's pictures and harness state can be saved (browserTestEnvironment.ts).
+  globalThis.openHarnessPages?.add(page);
+  page.once('close', () => globalThis.openHarnessPages?.delete(page));
   await page.goto(`${base}${query}`);
   await page.waitForSelector('body[data-ready="true"]');
   const frame = page.frame({ url: /\/frame\.html/ });

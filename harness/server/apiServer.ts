@@ -23,11 +23,25 @@ async function send(res: ServerResponse, reply: ReplySpec): Promise<void> {
     headers['content-type'] ??= 'application/json; charset=utf-8';
   }
   res.writeHead(reply.status ?? 200, headers);
-  res.end(body);
+  if (reply.stallAfterBytes === undefined) {
+    res.end(body);
+    return;
+  }
+  // No length is declared (the body goes chunked), so the client cannot tell the part from a whole body
+  // and waits; the connection closes when it gives up.
+  const part = Buffer.from(body, 'utf8').subarray(0, reply.stallAfterBytes);
+  if (part.byteLength > 0) res.write(part);
+  else res.flushHeaders();
 }
 
-/** The game backend as the module sees it: one configuration endpoint answering from the scenario. */
-export function createApiServer(state: BackendState): Server {
+/**
+ * The game backend as the module sees it: one configuration endpoint, answering from the scenario unless
+ * `replyFor` names another source. Its requests go to the state's list.
+ */
+export function createApiServer(
+  state: BackendState,
+  replyFor: () => ReplySpec = () => state.nextReply(),
+): Server {
   return createServer(
     guarded((req, res) => {
       req.resume();
@@ -36,7 +50,7 @@ export function createApiServer(state: BackendState): Server {
         return;
       }
       state.apiRequests.push(recordRequest(req));
-      return send(res, state.nextReply());
+      return send(res, replyFor());
     }),
   );
 }

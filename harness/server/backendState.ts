@@ -1,12 +1,14 @@
-import type { BackendScenario, RecordedRequest, ReplySpec } from './BackendScenario';
+import type { BackendScenario, ImageRequest, RecordedRequest, ReplySpec } from './BackendScenario';
 
 /** What the harness backend answers and what it has seen; shared by the API server and the control API. */
 export class BackendState {
   private queue: ReplySpec[] = [];
   private defaultFallback: ReplySpec = { json: { error_code: 1 } };
   private fallback: ReplySpec = this.defaultFallback;
+  // Never restarts, so a page polling the image requests takes only those it has not seen.
+  private imageSeq = 0;
   readonly apiRequests: RecordedRequest[] = [];
-  readonly imageRequests: RecordedRequest[] = [];
+  readonly imageRequests: ImageRequest[] = [];
 
   /** The reply used when no scenario names one. */
   setDefaultFallback(reply: ReplySpec): void {
@@ -14,6 +16,7 @@ export class BackendState {
     this.fallback = reply;
   }
 
+  /** Takes a checked scenario (see checkScenario) and clears the recorded requests. */
   set(scenario: BackendScenario): void {
     this.queue = [...(scenario.queue ?? [])];
     this.fallback = scenario.fallback ?? this.defaultFallback;
@@ -23,5 +26,12 @@ export class BackendState {
 
   nextReply(): ReplySpec {
     return this.queue.shift() ?? this.fallback;
+  }
+
+  /** Records a picture request, still without its status, and returns the record to complete. */
+  addImageRequest(request: RecordedRequest): ImageRequest {
+    const record: ImageRequest = { ...request, seq: ++this.imageSeq, status: null };
+    this.imageRequests.push(record);
+    return record;
   }
 }

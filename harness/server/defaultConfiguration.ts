@@ -1,5 +1,12 @@
+/** A configuration document as the backend writes it (the harness's own, so its fields are known). */
+export interface ConfigurationDocument {
+  error_code: number;
+  error_desc: string;
+  data: { current_need_cg_item: Record<string, string | number> };
+}
+
 /** The configuration the harness backend answers with until a test or the panel sets a scenario. */
-export function defaultConfiguration(imageBaseUrl: string): unknown {
+export function defaultConfiguration(imageBaseUrl: string): ConfigurationDocument {
   return {
     error_code: 0,
     error_desc: 'ok',

@@ -7,8 +7,9 @@ import type { ViteDevServer } from 'vite';
 import { WebSocketServer } from 'ws';
 import { RELAY_PATH } from '../relay/RelayMessage';
 import { createApiServer } from './apiServer';
-import type { BackendScenario } from './BackendScenario';
+import type { BackendScenario, ReplySpec } from './BackendScenario';
 import { BackendState } from './backendState';
+import { parseScenario, ScenarioError } from './checkScenario';
 import { defaultConfiguration } from './defaultConfiguration';
 import { createImageServer } from './imageServer';
 import { readRequestText } from './readRequestText';
@@ -17,6 +18,8 @@ import { checkRequest, guarded } from './requestGuard';
 export interface Harness {
   url: string;
   apiBaseUrl: string;
+  /** The same API path on a second backend listener, another origin (its own port), for redirects. */
+  otherApiBaseUrl: string;
   imageBaseUrl: string;
   close(): Promise<void>;
 }
@@ -43,8 +46,14 @@ function close(server: Server): Promise<void> {
   return new Promise((resolve) => server.close(() => resolve()));
 }
 
+const MAX_SCENARIO_BYTES = 1 << 20;
+
 function readBody(req: IncomingMessage): Promise<string> {
-  return readRequestText(req, 1 << 20, () => new Error('request body too large'));
+  return readRequestText(
+    req,
+    MAX_SCENARIO_BYTES,
+    () => new ScenarioError(`The scenario exceeds ${MAX_SCENARIO_BYTES} bytes`),
+  );
 }
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
@@ -69,11 +78,16 @@ export async function startHarness({ vite, port, upgrades }: HarnessOptions): Pr
   const state = new BackendState();
   const images = createImageServer(state, join(repo, 'harness', 'images'));
   const imageBaseUrl = `http://127.0.0.1:${await listen(images, 0)}/`;
-  state.setDefaultFallback({ json: defaultConfiguration(imageBaseUrl) });
+  const configured: ReplySpec = { json: defaultConfiguration(imageBaseUrl) };
+  state.setDefaultFallback(configured);
 
   const api = createApiServer(state);
   const apiPort = await listen(api, 0);
   const apiBaseUrl = `http://127.0.0.1:${apiPort}/api/v1/`;
+  // Another origin for a redirect to land on: it always answers the default configuration, and its
+  // requests join the same list, told apart by their Host.
+  const otherApi = createApiServer(state, () => configured);
+  const otherApiBaseUrl = `http://127.0.0.1:${await listen(otherApi, 0)}/api/v1/`;
 
   // A relay that fails to load is a broken harness: let the start fail and say why.
   const { relay, relaySocket, MAX_EXCHANGE_BYTES } = await vite.ssrLoadModule('/harness/server/relay.ts');
@@ -92,13 +106,15 @@ export async function startHarness({ vite, port, upgrades }: HarnessOptions): Pr
       return page(req, res, 'harness/web/host/index.html');
     if (req.method === 'GET' && path === '/frame.html') return page(req, res, 'harness/web/frame/index.html');
     if (req.method === 'GET' && path === '/__harness/settings')
-      return sendJson(res, 200, { apiBaseUrl, imageBaseUrl });
+      return sendJson(res, 200, { apiBaseUrl, imageBaseUrl, otherApiBaseUrl });
     if (req.method === 'POST' && path === '/__backend/scenario') {
       let scenario: BackendScenario;
       try {
-        scenario = JSON.parse(await readBody(req)) as BackendScenario;
+        scenario = parseScenario(await readBody(req));
       } catch (error) {
-        return sendJson(res, 400, { error: String(error) });
+        // A bad scenario changes nothing: the previous one keeps answering, its records stay.
+        if (!(error instanceof ScenarioError)) throw error;
+        return sendJson(res, 400, { error: error.message });
       }
       state.set(scenario);
       return sendJson(res, 200, { ok: true });
@@ -131,18 +147,19 @@ export async function startHarness({ vite, port, upgrades }: HarnessOptions): Pr
     socket.end(`HTTP/1.1 ${status}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`);
   });
   const pagePort = await listen(server, port).catch(async (error: unknown) => {
-    await Promise.all([close(api), close(images)]);
+    await Promise.all([close(api), close(otherApi), close(images)]);
     throw error;
   });
 
   return {
     url: `http://127.0.0.1:${pagePort}/`,
     apiBaseUrl,
+    otherApiBaseUrl,
     imageBaseUrl,
     async close() {
       for (const ws of relaySockets.clients) ws.terminate();
       relaySockets.close();
-      await Promise.all([close(server), close(api), close(images)]);
+      await Promise.all([close(server), close(api), close(otherApi), close(images)]);
     },
   };
 }

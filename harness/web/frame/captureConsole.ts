@@ -1,4 +1,5 @@
 import type { LogEntry, LogLevel } from './frameApi';
+import { frameEvents } from './frameEvents';
 
 /** The module's console entries in order, kept for the host page (`window.harness.log()`/`entries()`). */
 export const moduleEntries: LogEntry[] = [];
@@ -22,6 +23,11 @@ export function takeLogLines(): void {
   takingLogLines = true;
 }
 
+function keep(entry: LogEntry): void {
+  moduleEntries.push(entry);
+  frameEvents.add('log', entry.text, entry.level);
+}
+
 const text = (args: unknown[]) => args.map(String).join(' ');
 
 function describe(reason: unknown): string {
@@ -37,7 +43,7 @@ export function captureConsole(win: Window & typeof globalThis): void {
   const take = (level: LogLevel) => {
     const original = win.console[level].bind(win.console);
     win.console[level] = (...args: unknown[]) => {
-      if (level !== 'log' || takingLogLines) moduleEntries.push({ level, text: text(args) });
+      if (level !== 'log' || takingLogLines) keep({ level, text: text(args) });
       original(...args);
     };
   };
@@ -45,6 +51,6 @@ export function captureConsole(win: Window & typeof globalThis): void {
   take('warn');
   take('error');
   win.addEventListener('unhandledrejection', (event) => {
-    moduleEntries.push({ level: 'error', text: `Unhandled rejection: ${describe(event.reason)}` });
+    keep({ level: 'error', text: `Unhandled rejection: ${describe(event.reason)}` });
   });
 }

@@ -1,41 +1,81 @@
 import type { ProtectedStorage } from '../../../src/utils/ProtectedStorage';
 import { STORAGE_OPS, type StorageOp } from './frameApi';
+import { frameEvents } from './frameEvents';
 
 /** The error every injected storage failure rejects with. */
 export class InjectedStorageFailure extends Error {
   override readonly name = 'InjectedStorageFailure';
 }
 
-/** Wraps the storage binding so the harness can make its next reads or writes fail. */
+/** Why a count of failures is refused, or undefined when it is one or more whole operations. */
+export function badFailureCount(count: unknown): string | undefined {
+  return Number.isInteger(count) && (count as number) >= 1
+    ? undefined
+    : `The count must be a whole number of operations, 1 or more, not ${String(count)}`;
+}
+
+const describe = (error: unknown) =>
+  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+
+/**
+ * Wraps the storage binding so the harness can make its next reads or writes fail, and tells the
+ * timeline of every operation (keys and counts only, never a value).
+ */
 export function withInjectedFaults(storage: ProtectedStorage): {
   storage: ProtectedStorage;
   failNext(op: StorageOp, count: number): void;
+  /** Whether a read has succeeded: the module then keeps what it read and reads no more until reloaded. */
+  hasRead(): boolean;
 } {
   const failing: Record<StorageOp, number> = { read: 0, write: 0 };
+  let hasRead = false;
   // Consumed when the operation starts, so a failure goes to the next operation asked for.
   const fails = (op: StorageOp) => {
     if (failing[op] === 0) return false;
     failing[op] -= 1;
     return true;
   };
+  async function observed<T>(what: string, op: StorageOp, run: () => Promise<T>, done: (value: T) => string) {
+    if (fails(op)) {
+      frameEvents.add('storage', `${what} → failed: injected fault`, 'error');
+      throw new InjectedStorageFailure(`injected failure of the storage while ${op}ing`);
+    }
+    try {
+      const value = await run();
+      frameEvents.add('storage', `${what} → ${done(value)}`);
+      return value;
+    } catch (error) {
+      frameEvents.add('storage', `${what} → failed: ${describe(error)}`, 'error');
+      throw error;
+    }
+  }
   return {
     storage: {
-      async readAll(prefix) {
-        if (fails('read')) throw new InjectedStorageFailure('injected failure of the storage while reading');
-        return storage.readAll(prefix);
-      },
-      async write(key, value) {
-        if (fails('write')) throw new InjectedStorageFailure('injected failure of the storage while writing');
-        return storage.write(key, value);
-      },
+      readAll: (prefix) =>
+        observed(
+          `read all under "${prefix}"`,
+          'read',
+          () => storage.readAll(prefix),
+          (entries) => {
+            hasRead = true;
+            return `${entries.size} ${entries.size === 1 ? 'entry' : 'entries'}`;
+          },
+        ),
+      write: (key, value) =>
+        observed(
+          `write "${key}"`,
+          'write',
+          () => storage.write(key, value),
+          () => 'stored',
+        ),
     },
     failNext(op, count) {
       if (!STORAGE_OPS.includes(op))
         throw new TypeError(`The operation must be "read" or "write", not ${op}`);
-      if (!Number.isInteger(count) || count < 0) {
-        throw new TypeError(`The count must be a whole number of operations, not ${count}`);
-      }
+      const bad = badFailureCount(count);
+      if (bad) throw new TypeError(bad);
       failing[op] = count;
     },
+    hasRead: () => hasRead,
   };
 }

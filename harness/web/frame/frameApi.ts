@@ -1,4 +1,5 @@
 import type { HostProperties } from '../../../src/HostProperties';
+import type { FrameEvents } from './frameEvents';
 
 /** What the harness frame offers the host page on its window, as `harnessFrame`. */
 
@@ -39,6 +40,8 @@ export interface FrameStats {
 export interface FrameApi {
   /** The module's console entries in order since the frame loaded (the soak run empties it per cycle). */
   entries: LogEntry[];
+  /** What the frame saw happen (log, requests, storage), oldest first, for the host page's timeline. */
+  events: FrameEvents;
   /** The module's relay exchanges, the newest last (the oldest are dropped past a few hundred). */
   requests: ModuleRequest[];
   /** The module's relay exchanges in flight now, the most at once since the count restarted, and the restart. */
@@ -57,6 +60,8 @@ export interface FrameApi {
   storage: {
     /** The next `count` operations of kind `op` of the storage binding fail. */
     failNext(op: StorageOp, count: number): void;
+    /** Whether the module has read its storage; it reads once, at its first use after loading. */
+    hasRead(): boolean;
   };
 }
 

@@ -10,15 +10,18 @@ import { SharedPreferenceUtil } from '../../../src/utils/SharedPreferenceUtil';
 import { captureConsole, moduleEntries, takeLogLines } from './captureConsole';
 import { withInjectedFaults } from './faultyStorage';
 import type { FrameApi, ModuleRequest } from './frameApi';
+import { frameEvents } from './frameEvents';
 import { createFrameHttpTransport } from './frameHttpTransport';
 import { frameMessenger } from './frameMessenger';
 import { createRootView } from './rootView';
 import { trackRequests } from './trackRequests';
 import { trackTimers } from './trackTimers';
+import { watchPictures } from './watchPictures';
 
 // The frame plays the host app's window: it starts the module the way a native host does, with the
 // initial properties the host page put into the frame's address.
 captureConsole(window);
+watchPictures(document);
 const pendingTimers = trackTimers(window);
 const requests: ModuleRequest[] = [];
 const inFlight = trackRequests(window, requests);
@@ -38,6 +41,9 @@ const faulty = withInjectedFaults(keyStore);
 SharedPreferenceUtil.bindStorage(faulty.storage);
 
 const query = new URLSearchParams(window.location.search);
+// Read failures armed on the page after the last module had read: they are this module's.
+const failReads = Number(query.get('failReads') ?? 0);
+if (failReads > 0) faulty.failNext('read', failReads);
 const initialProps: HostProperties = {
   initialRoute: query.get('route') ?? undefined,
   topInset: Number(query.get('inset') ?? 0) * window.devicePixelRatio,
@@ -48,6 +54,7 @@ const view = createRootView(document.getElementById('root') as HTMLElement, init
 
 const api: FrameApi = {
   entries: moduleEntries,
+  events: frameEvents,
   requests,
   inFlight,
   stats: () => ({
@@ -59,7 +66,7 @@ const api: FrameApi = {
     relayExchangesInFlight: inFlight.now(),
   }),
   view,
-  storage: { failNext: faulty.failNext },
+  storage: { failNext: faulty.failNext, hasRead: faulty.hasRead },
 };
 Object.assign(window, { harnessFrame: api });
 

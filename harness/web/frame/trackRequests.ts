@@ -1,5 +1,6 @@
 import { RELAY_PATH } from '../../relay/RelayMessage';
 import type { ModuleRequest } from './frameApi';
+import { frameEvents } from './frameEvents';
 
 const KEPT = 300;
 
@@ -23,16 +24,33 @@ function describe(exchange: unknown): ModuleRequest | undefined {
   }
 }
 
+/** The exchange's whole address: a redirect may lead to another origin, and the timeline shows which. */
+function addressOf(exchange: unknown): string {
+  return String((exchange as { url?: unknown }).url);
+}
+
 function parsed(data: unknown): {
   id?: unknown;
   exchange?: unknown;
-  answer?: { ok?: unknown; status?: unknown };
+  answer?: { ok?: unknown; status?: unknown; failure?: unknown; message?: unknown };
 } {
   try {
     return typeof data === 'string' ? (JSON.parse(data) ?? {}) : {};
   } catch {
     return {};
   }
+}
+
+// Each exchange's whole address, for the timeline's line about its answer.
+const addresses = new WeakMap<ModuleRequest, string>();
+
+function answered(record: ModuleRequest, why: string): void {
+  const failed = record.outcome === 'failed';
+  frameEvents.add(
+    'request',
+    `${record.method} ${addresses.get(record) ?? record.path} → ${failed ? `failed${why ? `: ${why}` : ''}` : record.outcome}`,
+    failed || (typeof record.outcome === 'number' && record.outcome >= 400) ? 'error' : undefined,
+  );
 }
 
 /** The module's relay exchanges in flight: now, and the most at once since the count last restarted. */
@@ -67,6 +85,11 @@ export function trackRequests(win: Window & typeof globalThis, requests: ModuleR
           waiting.set(id, record);
           inFlight.add(record);
           most = Math.max(most, inFlight.size);
+          addresses.set(record, addressOf(exchange));
+          frameEvents.add(
+            'request',
+            `${record.method} ${addresses.get(record)} · ${record.cookieSent ? 'cookie sent' : 'no cookie'}`,
+          );
         }
         send(data);
       };
@@ -77,11 +100,13 @@ export function trackRequests(win: Window & typeof globalThis, requests: ModuleR
         record.outcome = answer?.ok === true && typeof answer.status === 'number' ? answer.status : 'failed';
         waiting.delete(id as number);
         inFlight.delete(record);
+        answered(record, answer?.failure === 'timeout' ? 'timed out' : String(answer?.message ?? ''));
       });
       this.addEventListener('close', () => {
         for (const record of waiting.values()) {
           record.outcome = 'failed';
           inFlight.delete(record);
+          answered(record, 'the relay closed');
         }
         waiting.clear();
       });

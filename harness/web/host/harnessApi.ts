@@ -1,20 +1,34 @@
 import type { JsonValue } from '../../../src/core/model/JsonValue';
 import type { HostProperties } from '../../../src/HostProperties';
 import { MODULE_STATUS_CHANNEL } from '../../../src/moduleStatusChannel';
-import type { AppLifecycleState } from '../../../src/platform/lifecycle/AppLifecycleState';
+import {
+  APP_LIFECYCLE_STATES,
+  type AppLifecycleState,
+} from '../../../src/platform/lifecycle/AppLifecycleState';
 import { GAME_CHALLENGE_CHANNEL } from '../../../src/ui/pages/gameChallengeChannel';
 import { NAVIGATION_CHANNEL } from '../../../src/ui/router/navigationChannel';
+import type { ScenarioSettings } from '../../scenarios/readyScenarios';
 import type { BackendScenario, RecordedRequest } from '../../server/BackendScenario';
-import type { FrameStats, LogEntry, ModuleRequest, StorageOp } from '../frame/frameApi';
+import { badFailureCount } from '../frame/faultyStorage';
+import {
+  type FrameStats,
+  type LogEntry,
+  type ModuleRequest,
+  STORAGE_OPS,
+  type StorageOp,
+} from '../frame/frameApi';
+import { createBackendApi, createScenariosApi } from './backendApi';
+import { callText, replyText } from './callText';
 import type { ModuleFrame, SentCall } from './moduleFrame';
 import { type PlainReply, plainReply } from './plainReply';
 import { plantRecord, type StoredRecord, storedRecords } from './rawRecords';
 import { type SoakKind, soak } from './soakDriver';
+import type { Timeline, TimelineEntry } from './timeline';
 
 export type { PlainReply } from './plainReply';
 export type { SoakKind } from './soakDriver';
 
-export interface Settings {
+export interface Settings extends ScenarioSettings {
   apiBaseUrl: string;
   imageBaseUrl: string;
 }
@@ -26,12 +40,43 @@ async function getJson<T>(path: string): Promise<T> {
   return (await (await fetch(path, { cache: 'no-store' })).json()) as T;
 }
 
-/** `window.harness`: what the panel does, for people and browser tests. */
+const failure = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * `window.harness`: what the panel does, for people and browser tests. Every action it takes goes into
+ * the timeline with its outcome, a refusal included.
+ */
 export function createHarness(
   settings: Settings,
   frame: ModuleFrame,
   lifecycle: { send(state: AppLifecycleState): void },
+  timeline: Timeline,
 ) {
+  const backend = createBackendApi();
+  /** Runs a harness action and writes what came of it into the timeline. */
+  async function reported<T>(what: string, action: () => Promise<T>, outcome: (value: T) => string) {
+    try {
+      const value = await action();
+      timeline.add('harness', `${what} → ${outcome(value)}`);
+      return value;
+    } catch (error) {
+      timeline.add('harness', `${what} → refused: ${failure(error)}`, 'error');
+      throw error;
+    }
+  }
+  function reportedNow<T>(what: string, action: () => T, outcome: (value: T) => string): T {
+    try {
+      const value = action();
+      timeline.add('harness', `${what} → ${outcome(value)}`);
+      return value;
+    } catch (error) {
+      timeline.add('harness', `${what} → refused: ${failure(error)}`, 'error');
+      throw error;
+    }
+  }
+  // Read failures armed once the module has read wait for the next module.
+  let readFailuresForNextLoad = 0;
+  const done = () => 'done';
   const harness = {
     settings,
     /** The module's console.log lines, in order, since the frame was last loaded. */
@@ -68,24 +113,62 @@ export function createHarness(
         args: unknown = null,
         channel = GAME_CHALLENGE_CHANNEL,
       ): Promise<PlainReply> {
-        return plainReply(await frame.link.invoke(channel, method, args as JsonValue));
+        const call = callText(channel, method, args);
+        timeline.add('call', `host → module: ${call}`);
+        const reply = plainReply(await frame.link.invoke(channel, method, args as JsonValue));
+        timeline.add(
+          'call',
+          `module → host, reply to ${method}: ${replyText(reply)}`,
+          reply.kind === 'error' ? 'warn' : undefined,
+        );
+        return reply;
       },
       /** Opens a route by name on top of the module's stack. */
-      async pushRoute(name: string): Promise<PlainReply> {
-        return plainReply(await frame.link.invoke(NAVIGATION_CHANNEL, 'pushRoute', { name }));
-      },
+      pushRoute: (name: string): Promise<PlainReply> =>
+        harness.host.invoke('pushRoute', { name }, NAVIGATION_CHANNEL),
       /** The calls the module sent to its host (challenge and status channels), in order, since it was loaded. */
       calls: (): SentCall[] =>
         frame.sentCalls.filter((c) => MODULE_CALL_CHANNELS.includes(c.channel)).map((c) => ({ ...c })),
+      /** Sends a lifecycle notification as the host does; throws for a state the module does not know. */
       lifecycle(state: AppLifecycleState): void {
+        if (!APP_LIFECYCLE_STATES.includes(state)) {
+          const message = `Unknown lifecycle state ${JSON.stringify(state)}; the states are ${APP_LIFECYCLE_STATES.join(', ')}`;
+          timeline.add('lifecycle', `not sent: ${message}`, 'error');
+          throw new TypeError(message);
+        }
         lifecycle.send(state);
       },
     },
     backend: {
-      async set(scenario: BackendScenario): Promise<void> {
-        await fetch('/__backend/scenario', { method: 'POST', body: JSON.stringify(scenario) });
+      /** Sets what the backend answers; rejects with the server's reason when it refuses the scenario. */
+      set: (scenario: BackendScenario): Promise<void> =>
+        reported(
+          'backend.set',
+          () => backend.set(scenario),
+          () => 'set',
+        ),
+      requests: (): Promise<RecordedRequest[]> => backend.requests(),
+    },
+    /** The ready scenarios: `list()` names them, `use(name)` sets one on the backend. */
+    scenarios: {
+      list: () => scenarios.list(),
+      use: (name: string): Promise<void> =>
+        reported(
+          `scenario ${JSON.stringify(name)}`,
+          () => scenarios.use(name),
+          () => 'set',
+        ),
+    },
+    timeline: {
+      /** Every entry kept (the newest 20,000), oldest first: number, ms since the last reload, kind, text. */
+      entries(): TimelineEntry[] {
+        timeline.pull();
+        return timeline.entries().map((e) => ({ ...e }));
       },
-      requests: (): Promise<RecordedRequest[]> => getJson('/__backend/requests'),
+      /** Writes a note of the caller's into the timeline, e.g. to mark a step of a script. */
+      note(text: string): void {
+        timeline.add('harness', `note: ${String(text)}`);
+      },
     },
     images: {
       url: (path: string): string => new URL(path, settings.imageBaseUrl).href,
@@ -93,7 +176,17 @@ export function createHarness(
     },
     frame: {
       /** Loads the module afresh, as a new process would start it. */
-      reload: (): Promise<void> => frame.reload(),
+      reload(): Promise<void> {
+        timeline.reloaded();
+        const failReads = readFailuresForNextLoad;
+        readFailuresForNextLoad = 0;
+        const extra = failReads > 0 ? { failReads: String(failReads) } : undefined;
+        timeline.add(
+          'harness',
+          `reload${failReads > 0 ? ` (its first ${failReads} storage reads fail)` : ''}`,
+        );
+        return frame.reload(extra);
+      },
       /** The requests this page's module sent through the relay since it was loaded (no cookie values). */
       requests: (): ModuleRequest[] => (frame.api()?.requests ?? []).map((r) => ({ ...r })),
       /** This page's module's requests in flight now, and the most at once since it loaded or the last restart. */
@@ -103,20 +196,25 @@ export function createHarness(
       },
       /** Starts the most-at-once count afresh from the requests in flight now. */
       restartInFlight(): void {
-        frame.running().inFlight.restart();
+        reportedNow('restart the most-at-once count', () => frame.running().inFlight.restart(), done);
       },
     },
     view: {
       /** Unmounts the module's root view, in the same running module (a host stopping its React surface). */
       close(): void {
-        frame.running().view.close();
+        reportedNow('view.close', () => frame.running().view.close(), done);
       },
       /**
        * Mounts the root view again, with the frame's initial properties and `props` laid over them (any
        * values, for trying bad ones); resolves once it is committed. With autoResume, a `resumed` follows.
        */
       open(props?: HostProperties): Promise<void> {
-        return frame.running().view.open(props);
+        const what = `view.open${props === undefined ? '' : ` ${JSON.stringify(props)}`}`;
+        return reported(
+          what,
+          () => frame.running().view.open(props),
+          () => 'committed',
+        );
       },
       isOpen: (): boolean => frame.api()?.view.isOpen() ?? false,
     },
@@ -124,13 +222,40 @@ export function createHarness(
       /** The storage binding's records as stored (encrypted), binary as base64 text. */
       records: (): Promise<StoredRecord[]> => storedRecords(),
       /** Puts a raw record (any structured-cloneable value) under a full key, e.g. a malformed one. */
-      setRecord: (key: string, value: unknown): Promise<void> => plantRecord(key, value),
-      /** The running module's next `count` storage operations of kind `op` fail (until it is reloaded). */
-      failNext(op: StorageOp, count: number): void {
-        frame.running().storage.failNext(op, count);
+      setRecord: (key: string, value: unknown): Promise<void> =>
+        reported(
+          `storage.setRecord ${JSON.stringify(key)}`,
+          () => plantRecord(key, value),
+          () => 'stored',
+        ),
+      /**
+       * The next `count` (1 or more) storage operations of kind `op` fail; says when that takes effect. The
+       * module reads its storage once, at its first use after loading: once it has read, armed read
+       * failures wait for the next reload. Write failures take the running module's next writes.
+       */
+      failNext(op: StorageOp, count: number): string {
+        return reportedNow(
+          `storage.failNext ${JSON.stringify(op)} × ${String(count)}`,
+          () => {
+            if (!STORAGE_OPS.includes(op))
+              throw new TypeError(`The operation must be "read" or "write", not ${JSON.stringify(op)}`);
+            const bad = badFailureCount(count);
+            if (bad) throw new TypeError(bad);
+            const running = frame.running();
+            const plural = count === 1 ? `${op} fails` : `${count} ${op}s fail`;
+            if (op === 'read' && running.storage.hasRead()) {
+              readFailuresForNextLoad = count;
+              return `armed: the next ${plural}; takes effect at the next reload (this module has read its storage already)`;
+            }
+            running.storage.failNext(op, count);
+            return `armed: the next ${plural}; takes effect at the module's next ${op}${op === 'read' ? ' (its first use of storage since it loaded)' : ''}`;
+          },
+          (text) => text,
+        );
       },
     },
   };
+  const scenarios = createScenariosApi(settings, backend);
   return harness;
 }
 

@@ -6,13 +6,19 @@ import { LIFECYCLE_LINK } from '../../../src/platform/lifecycle/frameLifecycle';
  * observing from none (its view shown, or shown again) the page sends the `resumed` a real host sends
  * when it shows the view.
  */
-export function wireLifecycle(frame: HTMLIFrameElement, autoResume: boolean) {
-  const send = (state: AppLifecycleState): void => {
+export function wireLifecycle(
+  frame: HTMLIFrameElement,
+  autoResume: boolean,
+  sent: (state: AppLifecycleState, why?: string) => void = () => {},
+) {
+  const send = (state: AppLifecycleState, why?: string): void => {
+    sent(state, why);
     frame.contentWindow?.postMessage({ link: LIFECYCLE_LINK, state }, window.location.origin);
   };
   window.addEventListener('message', (event) => {
     if (event.source !== frame.contentWindow || event.origin !== window.location.origin) return;
-    if (autoResume && event.data?.link === LIFECYCLE_LINK && event.data.kind === 'observed') send('resumed');
+    if (autoResume && event.data?.link === LIFECYCLE_LINK && event.data.kind === 'observed')
+      send('resumed', 'the module started observing: autoResume');
   });
-  return { send };
+  return { send: (state: AppLifecycleState) => send(state) };
 }

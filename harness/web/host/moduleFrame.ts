@@ -21,8 +21,11 @@ export interface ModuleFrame {
   api(): FrameApi | undefined;
   /** Like `api`, failing when the module is not running. */
   running(): FrameApi;
-  /** Loads the module afresh, as a new process would start it; resolves when the frame has loaded. */
-  reload(): Promise<void>;
+  /**
+   * Loads the module afresh, as a new process would start it, with `extra` added to the frame's address
+   * for this load; resolves when the frame has loaded.
+   */
+  reload(extra?: Record<string, string>): Promise<void>;
 }
 
 /** The phone frame the module runs in, and the host page's link to it. */
@@ -48,11 +51,13 @@ export function createModuleFrame(element: HTMLIFrameElement, frameQuery: URLSea
       if (!running) throw new Error('The module is not running');
       return running;
     },
-    reload() {
+    reload(extra) {
       sentCalls.length = 0;
+      const query = new URLSearchParams(frameQuery);
+      for (const [name, value] of Object.entries(extra ?? {})) query.set(name, value);
       return new Promise((resolve) => {
         element.addEventListener('load', () => resolve(), { once: true });
-        element.src = `/frame.html?${frameQuery}`;
+        element.src = `/frame.html?${query}`;
       });
     },
   };

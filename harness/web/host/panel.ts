@@ -5,7 +5,6 @@ import { SESSION_COOKIE_KEY } from '../../../src/utils/sessionCookieKey';
 import type { BackendScenario } from '../../server/BackendScenario';
 import { STORAGE_OPS, type StorageOp } from '../frame/frameApi';
 import type { Harness } from './harnessApi';
-import { createPanelList } from './panelList';
 
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -38,6 +37,16 @@ function labelled(text: string, control: HTMLInputElement | HTMLTextAreaElement 
   );
 }
 
+const row = (...children: (Node | string)[]) => element('div', { className: 'row' }, ...children);
+
+const shown = (result: unknown) =>
+  result === undefined ? 'done' : typeof result === 'string' ? result : JSON.stringify(result);
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * A button whose outcome `out` shows: the action's result, or its refusal marked as one. The harness
+ * writes the same outcome into the timeline.
+ */
 function button(label: string, action: () => unknown, out?: HTMLOutputElement): HTMLButtonElement {
   return element('button', {
     type: 'button',
@@ -45,35 +54,63 @@ function button(label: string, action: () => unknown, out?: HTMLOutputElement): 
     onclick: async () => {
       try {
         const result = await action();
-        if (out) out.textContent = result === undefined ? 'done' : JSON.stringify(result);
+        if (out) {
+          out.textContent = shown(result);
+          delete out.dataset.refused;
+        }
       } catch (error) {
-        if (out) out.textContent = String(error);
+        if (out) {
+          out.textContent = message(error);
+          out.dataset.refused = 'true';
+        }
       }
     },
   });
 }
 
+/** JSON from a text field, with the field named in the error. */
+function parsed(what: string, text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new Error(`${what} is not JSON: ${message(error)}`);
+  }
+}
+
 /** The host panel. Everything it does goes through `harness`, the same face the browser tests use. */
 export function buildPanel(root: HTMLElement, harness: Harness): void {
+  const out = (id: string) => element('output', { id });
+  const hostOut = out('host-out');
+  const ready = element(
+    'select',
+    { id: 'ready-scenario' },
+    ...harness.scenarios
+      .list()
+      .map((s) => element('option', { value: s.name, textContent: s.title, title: s.about })),
+  );
+  const readyAbout = element('p', { className: 'about', id: 'ready-about' });
+  const showAbout = () => {
+    readyAbout.textContent = harness.scenarios.list().find((s) => s.name === ready.value)?.about ?? '';
+  };
+  ready.onchange = showAbout;
+  showAbout();
+  const scenario = element('textarea', {
+    rows: 3,
+    id: 'scenario',
+    placeholder: '{"queue": [{"status": 500}], "fallback": {"json": {"error_code": 1}}}',
+  });
+  const scenarioOut = out('scenario-out');
   const cookie = element('input', { type: 'text', id: 'cookie', placeholder: 'sid=…', autocomplete: 'off' });
-  const cookieOut = element('output', { id: 'cookie-out' });
   const method = element('input', { type: 'text', id: 'method', value: 'saveSharedPreferences' });
   const args = element('textarea', { rows: 2, id: 'args', value: '{"SessionCookie": "sid=harness"}' });
-  const invokeOut = element('output', { id: 'invoke-out' });
   const routeName = element('input', { type: 'text', id: 'route-name', value: '/second' });
-  const routeOut = element('output', { id: 'route-out' });
-  const scenario = element('textarea', {
-    rows: 5,
-    id: 'scenario',
-    placeholder: '{"queue": [...], "fallback": {...}}',
-  });
-  const scenarioOut = element('output', { id: 'scenario-out' });
+  const callOut = out('call-out');
   const viewProps = element('textarea', {
     rows: 2,
     id: 'view-props',
     placeholder: '{"apiBaseUrl": "http://127.0.0.1:…/api/v1/"}',
   });
-  const viewOut = element('output', { id: 'view-out' });
+  const viewOut = out('view-out');
   const recordKey = element('input', {
     type: 'text',
     id: 'record-key',
@@ -85,114 +122,111 @@ export function buildPanel(root: HTMLElement, harness: Harness): void {
     { id: 'fail-op' },
     ...STORAGE_OPS.map((op) => element('option', { value: op, textContent: op })),
   );
-  const failCount = element('input', { type: 'number', id: 'fail-count', min: '0', step: '1', value: '1' });
-  const storageOut = element('output', { id: 'storage-out' });
-  const calls = element('ol', { id: 'calls' });
-  const requests = element('ol', { id: 'requests' });
+  const failCount = element('input', { type: 'number', id: 'fail-count', min: '1', step: '1', value: '1' });
+  const storageOut = out('storage-out');
   const inFlight = element('output', { id: 'in-flight' });
-  const log = element('ol', { id: 'log' });
 
   root.append(
     fieldset(
       'Host app',
       'Lifecycle notifications the host sends; Reload module starts the module afresh, as a new process.',
-      ...APP_LIFECYCLE_STATES.map((state: AppLifecycleState) =>
-        button(state, () => harness.host.lifecycle(state)),
+      row(
+        ...APP_LIFECYCLE_STATES.map((state: AppLifecycleState) =>
+          button(state, () => harness.host.lifecycle(state), hostOut),
+        ),
       ),
-      button('Reload module', () => harness.frame.reload()),
+      row(button('Reload module', () => harness.frame.reload(), hostOut)),
+      hostOut,
     ),
     fieldset(
-      'View',
-      'Stops and starts the module’s root view in the same running module, as a host does with its React surface; properties given here are laid over the frame’s for that start.',
-      button('Close view', () => harness.view.close(), viewOut),
-      labelled('Initial properties (JSON)', viewProps),
-      button(
-        'Open view',
-        () => harness.view.open(viewProps.value.trim() ? JSON.parse(viewProps.value) : undefined),
-        viewOut,
-      ),
-      viewOut,
-    ),
-    fieldset(
-      'Push session cookie',
-      'Pushes the cookie as the host does (saveSharedPreferences) and shows the module’s reply.',
-      labelled('Session cookie', cookie),
-      button('Push', () => harness.host.pushCookie(cookie.value), cookieOut),
-      cookieOut,
-    ),
-    fieldset(
-      'Call the module',
-      'Sends any method call on the module’s channel, arguments as JSON.',
-      labelled('Method', method),
-      labelled('Arguments (JSON)', args),
-      button(
-        'Invoke',
-        () => harness.host.invoke(method.value, args.value ? JSON.parse(args.value) : null),
-        invokeOut,
-      ),
-      invokeOut,
-    ),
-    fieldset(
-      'Push a route',
-      'Opens a route by name on top of the module’s stack.',
-      labelled('Route name', routeName),
-      button('Push', () => harness.host.pushRoute(routeName.value), routeOut),
-      routeOut,
-    ),
-    fieldset(
-      'Backend scenario',
-      'What the local backend answers next (queue), then always (fallback).',
+      'Backend',
+      'What the local backend answers: a ready scenario, or your own JSON (queue: next replies in order; fallback: then always).',
+      labelled('Ready scenario', ready),
+      readyAbout,
+      row(button('Use', () => harness.scenarios.use(ready.value), scenarioOut)),
       labelled('Scenario (JSON)', scenario),
-      button(
-        'Set',
-        () => harness.backend.set(JSON.parse(scenario.value || '{}') as BackendScenario),
-        scenarioOut,
+      row(
+        button(
+          'Set',
+          () => harness.backend.set(parsed('The scenario', scenario.value || '{}') as BackendScenario),
+          scenarioOut,
+        ),
       ),
       scenarioOut,
     ),
     fieldset(
+      'Call the module',
+      'Pushes the session cookie as the host does, sends any method call (arguments as JSON), or opens a route.',
+      labelled('Session cookie', cookie),
+      row(button('Push cookie', () => harness.host.pushCookie(cookie.value), callOut)),
+      labelled('Method', method),
+      labelled('Arguments (JSON)', args),
+      row(
+        button(
+          'Invoke',
+          () => harness.host.invoke(method.value, args.value ? parsed('The arguments', args.value) : null),
+          callOut,
+        ),
+      ),
+      labelled('Route name', routeName),
+      row(button('Push route', () => harness.host.pushRoute(routeName.value), callOut)),
+      callOut,
+    ),
+    fieldset(
+      'View',
+      'Stops and starts the module’s root view in the same running module, as a host does with its React surface; properties given here are laid over the frame’s for that start.',
+      labelled('Initial properties (JSON)', viewProps),
+      row(
+        button('Close view', () => harness.view.close(), viewOut),
+        button(
+          'Open view',
+          () =>
+            harness.view.open(
+              viewProps.value.trim() ? (parsed('The properties', viewProps.value) as object) : undefined,
+            ),
+          viewOut,
+        ),
+      ),
+      viewOut,
+    ),
+    fieldset(
       'Storage',
       'The stored records as they are (encrypted); plants a raw record; makes the next storage operations fail.',
-      button('Show records', () => harness.storage.records(), storageOut),
+      row(button('Show records', () => harness.storage.records(), storageOut)),
       labelled('Record key', recordKey),
       labelled('Record value (JSON)', recordValue),
-      button(
-        'Set record',
-        () => harness.storage.setRecord(recordKey.value, JSON.parse(recordValue.value)),
-        storageOut,
+      row(
+        button(
+          'Set record',
+          () => harness.storage.setRecord(recordKey.value, parsed('The record value', recordValue.value)),
+          storageOut,
+        ),
       ),
-      labelled('Operation', failOp),
-      labelled('Count', failCount),
-      button(
-        'Fail next',
-        () => harness.storage.failNext(failOp.value as StorageOp, Number(failCount.value)),
-        storageOut,
+      row(labelled('Operation', failOp), labelled('Count', failCount)),
+      row(
+        button(
+          'Fail next',
+          // An empty field is no count: say so rather than arm nothing.
+          () =>
+            harness.storage.failNext(
+              failOp.value as StorageOp,
+              failCount.value.trim() === '' ? Number.NaN : Number(failCount.value),
+            ),
+          storageOut,
+        ),
       ),
       storageOut,
     ),
-    fieldset('Calls the module sent', 'The module’s calls to its host, since it was loaded.', calls),
     fieldset(
-      'Backend requests',
-      'The requests this page’s module sent, since it was loaded: method, path, whether a cookie went, status; how many are in flight.',
+      'Requests in flight',
+      'How many of this page’s module’s backend requests are waiting now, and the most at once.',
       inFlight,
-      button('Restart the most-at-once count', () => harness.frame.restartInFlight()),
-      requests,
+      row(button('Restart the most-at-once count', () => harness.frame.restartInFlight())),
     ),
-    fieldset('Module log', 'The module’s console since it was loaded; warnings and errors are marked.', log),
   );
 
-  const showCalls = createPanelList(calls);
-  const showRequests = createPanelList(requests);
-  const showLog = createPanelList(log);
   setInterval(() => {
-    showLog(harness.entries());
-    showCalls(harness.host.calls().map((c) => ({ text: `${c.method} ${c.argsJson}` })));
     const { now, most } = harness.frame.inFlight();
     inFlight.textContent = `In flight: ${now} now, ${most} at most at once`;
-    showRequests(
-      harness.frame.requests().map((r) => ({
-        text: `${r.method} ${r.path} · ${r.cookieSent ? 'cookie sent' : 'no cookie'} · ${r.outcome ?? '…'}`,
-      })),
-    );
   }, 500);
 }

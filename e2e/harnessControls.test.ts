@@ -1,0 +1,142 @@
+import { harnessOn, until } from './harnessPage';
+import { openHarnessPerTest } from './openHarness';
+
+// Every control of the host page reports what really came of it, in its place and in the timeline.
+
+const open = openHarnessPerTest();
+
+const lastHarnessEntry = () =>
+  window.harness.timeline
+    .entries()
+    .filter((e) => e.kind === 'harness')
+    .at(-1);
+
+test('a bad scenario is refused with the server’s message, by the API and in the panel, and the old one stays', async () => {
+  const { page } = await open('?autoResume=0');
+  const h = harnessOn(page);
+  await h.set({ fallback: { json: { error_code: 1 } } });
+  const refused = await page.evaluate(() =>
+    window.harness.backend.set({ queue: { status: 500 } } as never).then(
+      () => 'resolved',
+      (error: Error) => error.message,
+    ),
+  );
+  expect(refused).toMatch(/queue/);
+  expect(refused).not.toMatch(/is not iterable/);
+
+  await page.fill('#scenario', '{"queue": {"status": 500}}');
+  await page.getByRole('button', { name: 'Set', exact: true }).click();
+  await page.waitForSelector('#scenario-out[data-refused]');
+  expect(await page.locator('#scenario-out').textContent()).toBe(refused);
+  expect(await page.evaluate(lastHarnessEntry)).toMatchObject({
+    level: 'error',
+    text: `backend.set → refused: ${refused}`,
+  });
+
+  // What the backend answers is still the scenario set before.
+  await h.resume();
+  await h.atLeastRequests(1);
+  await page.waitForFunction(() => window.harness.log().some((l) => l.includes('"error_code":1')));
+});
+
+test('an unknown lifecycle state is refused, and nothing is sent', async () => {
+  const { page } = await open('?autoResume=0');
+  const refused = await page.evaluate(() => {
+    try {
+      window.harness.host.lifecycle('sleeping' as never);
+      return 'sent';
+    } catch (error) {
+      return (error as Error).message;
+    }
+  });
+  expect(refused).toBe(
+    'Unknown lifecycle state "sleeping"; the states are resumed, inactive, paused, detached',
+  );
+  const lifecycle = await page.evaluate(() =>
+    window.harness.timeline.entries().filter((e) => e.kind === 'lifecycle'),
+  );
+  expect(lifecycle).toEqual([expect.objectContaining({ level: 'error', text: `not sent: ${refused}` })]);
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => window.harness.log())).toEqual([]);
+});
+
+test('a missing picture is a timeline entry with its address and status, and a module warning; the default shows', async () => {
+  const { page, frame } = await open('?autoResume=0');
+  await page.evaluate(() => window.harness.scenarios.use('missing-pictures'));
+  await harnessOn(page).resume();
+  const pictures = () =>
+    page.evaluate(() => window.harness.timeline.entries().filter((e) => e.kind === 'picture'));
+  const isFailure = (text: string) => text.endsWith('→ failed: 404');
+  await until(async () => (await pictures()).filter((e) => isFailure(e.text)).length === 2);
+  const images = await page.evaluate(() => window.harness.settings.imageBaseUrl);
+  const failed = (await pictures()).filter((e) => isFailure(e.text));
+  expect(failed.map((e) => e.text).sort()).toEqual([
+    `${images}items/missing_bg.png → failed: 404`,
+    `${images}items/missing_dialog.png → failed: 404`,
+  ]);
+  expect(failed.every((e) => e.level === 'error')).toBe(true);
+  await page.waitForFunction(() => window.harness.entries().filter((e) => e.level === 'warn').length === 2);
+  expect((await page.evaluate(() => window.harness.entries())).filter((e) => e.level === 'warn')).toEqual(
+    expect.arrayContaining([
+      {
+        level: 'warn',
+        text: `Picture did not load: ${images}items/missing_dialog.png; showing the default picture`,
+      },
+      {
+        level: 'warn',
+        text: `Picture did not load: ${images}items/missing_bg.png; showing the default picture`,
+      },
+    ]),
+  );
+  // No broken picture: the places fall back to the defaults, which load.
+  await frame.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('[data-testid$="-picture"] img')].every(
+      (img) => /\/cg\/cg_(bg|dialog)_1\.png$/.test(img.src) && img.complete && img.naturalWidth > 0,
+    ),
+  );
+});
+
+test('"Fail next" needs a count, and a read armed after the module has read waits for the next reload', async () => {
+  const { page } = await open('?autoResume=0');
+  const h = harnessOn(page);
+  await page.fill('#fail-count', '');
+  await page.getByRole('button', { name: 'Fail next' }).click();
+  await page.waitForSelector('#storage-out[data-refused]');
+  expect(await page.locator('#storage-out').textContent()).toBe(
+    'The count must be a whole number of operations, 1 or more, not NaN',
+  );
+
+  // Before the module's first use of storage, a read failure is the running module's.
+  expect(await page.evaluate(() => window.harness.storage.failNext('read', 1))).toBe(
+    "armed: the next read fails; takes effect at the module's next read (its first use of storage since it loaded)",
+  );
+  await h.set({});
+  await h.resume();
+  const storage = () =>
+    page.evaluate(() => window.harness.timeline.entries().filter((e) => e.kind === 'storage'));
+  await until(async () => (await storage()).length > 0);
+  expect((await storage())[0]).toMatchObject({
+    level: 'error',
+    text: expect.stringContaining('injected fault'),
+  });
+  // A failed read keeps nothing: the next use reads again, and succeeds.
+  await h.push('sid=1');
+  await until(async () => (await storage()).some((e) => / → \d+ entr(y|ies)$/.test(e.text)));
+
+  // Once it has read, it reads no more: the armed read goes to the next module.
+  await page.fill('#fail-count', '2');
+  await page.getByRole('button', { name: 'Fail next' }).click();
+  await page.waitForFunction(() => document.getElementById('storage-out')?.textContent?.includes('reload'));
+  expect(await page.locator('#storage-out').textContent()).toBe(
+    'armed: the next 2 reads fail; takes effect at the next reload (this module has read its storage already)',
+  );
+  const before = (await storage()).length;
+  await h.reload();
+  const injectedSinceReload = async () =>
+    (await storage()).slice(before).filter((e) => e.text.includes('injected fault')).length;
+  await h.resume();
+  await until(async () => (await injectedSinceReload()) === 1);
+  // The cookie push needs the handler the resume installed; its read is the second to fail.
+  await h.push('sid=2');
+  await until(async () => (await injectedSinceReload()) === 2);
+});
