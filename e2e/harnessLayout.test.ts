@@ -1,22 +1,12 @@
 import type { Page } from 'playwright-core';
-import { closeBrowser, sharedBrowser } from './openHarness';
+import { openHarnessPerTest } from './openHarness';
 
 // The host page as people use it: the phone and the timeline in view together, at any window size.
 
-let pages: Page[] = [];
-afterEach(async () => {
-  await Promise.all(pages.map((page) => page.context().close()));
-  pages = [];
-});
-afterAll(closeBrowser);
+const open = openHarnessPerTest();
 
-async function openAt(width: number, height: number, query = ''): Promise<Page> {
-  const context = await (await sharedBrowser()).newContext({ viewport: { width, height } });
-  const page = await context.newPage();
-  pages.push(page);
-  await page.goto(`${process.env.HARNESS_URL}${query}`);
-  await page.waitForSelector('body[data-ready="true"]');
-  return page;
+async function openAt(width: number, height: number, query = '') {
+  return open(query, { width, height });
 }
 
 /** Whether the element's box lies wholly inside the window as it is now, unscrolled. */
@@ -34,9 +24,7 @@ test.each([
 ])(
   'at %i×%i the whole phone, its dialog picture and the timeline are in view without scrolling',
   async (width, height) => {
-    const page = await openAt(width, height);
-    const frame = page.frame({ url: /\/frame\.html/ });
-    if (!frame) throw new Error('no module frame');
+    const { page, frame } = await openAt(width, height);
     await frame.waitForSelector('[data-testid="dialog-picture"] img');
     await frame.waitForFunction(() =>
       [...document.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0),
@@ -56,7 +44,7 @@ test.each([
 );
 
 test('at 760×600 nothing overflows sideways', async () => {
-  const page = await openAt(760, 600);
+  const { page } = await openAt(760, 600);
   const overflow = await page.evaluate(
     () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
   );
@@ -65,7 +53,7 @@ test('at 760×600 nothing overflows sideways', async () => {
 });
 
 test('a 600-entry timeline shows every real number, 1 to the last, none clipped', async () => {
-  const page = await openAt(1024, 700, '?autoResume=0');
+  const { page } = await openAt(1024, 700, '?autoResume=0');
   const total = await page.evaluate(() => {
     for (let i = 0; window.harness.timeline.entries().length < 600; i++)
       window.harness.timeline.note(`step ${i}`);

@@ -19,12 +19,24 @@ export async function sharedBrowser(): Promise<Browser> {
   return browser;
 }
 
-/** Opens the harness host page with the given address query and waits until the module's frame is up. */
-export async function openHarness(query = ''): Promise<OpenHarness> {
+/** The browser window's size, in CSS pixels. */
+export interface WindowSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * Opens the harness host page with the given address query, in a window of `size`, and waits until the
+ * module's frame is up.
+ */
+export async function openHarness(
+  query = '',
+  size: WindowSize = { width: 1280, height: 1000 },
+): Promise<OpenHarness> {
   const base = process.env.HARNESS_URL;
   if (!base)
     throw new Error('HARNESS_URL is not set; run the browser tests through `npm test` or `npm run e2e`.');
-  const context = await (await sharedBrowser()).newContext({ viewport: { width: 1280, height: 1000 } });
+  const context = await (await sharedBrowser()).newContext({ viewport: size });
   const page = await context.newPage();
   // Listed while open, so a failing test's pictures and harness state can be saved (browserTestEnvironment.ts).
   globalThis.openHarnessPages?.add(page);
@@ -45,14 +57,14 @@ export async function closeBrowser(): Promise<void> {
  * For a test file whose tests each open pages of their own: the returned `open` works like `openHarness`,
  * and every page it opened is closed after its test, the browser after the file.
  */
-export function openHarnessPerTest(): (query?: string) => Promise<OpenHarness> {
+export function openHarnessPerTest(): (query?: string, size?: WindowSize) => Promise<OpenHarness> {
   const opened: OpenHarness[] = [];
   afterEach(async () => {
     await Promise.all(opened.splice(0).map((harness) => harness.close()));
   });
   afterAll(closeBrowser);
-  return async (query) => {
-    const harness = await openHarness(query);
+  return async (query, size) => {
+    const harness = await openHarness(query, size);
     opened.push(harness);
     return harness;
   };
