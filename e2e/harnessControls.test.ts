@@ -140,3 +140,30 @@ test('"Fail next" needs a count, and a read armed after the module has read wait
   await h.push('sid=2');
   await until(async () => (await injectedSinceReload()) === 2);
 });
+
+test.each([
+  ['paused', 'lifecycle', /^sent paused$/],
+  ['resumed', 'lifecycle', /^sent resumed$/],
+  ['Use', 'harness', /^scenario "configured" → set$/],
+  ['Set', 'harness', /^backend\.set → set$/],
+  ['Push cookie', 'call', /^module → host, reply to saveSharedPreferences: /],
+  ['Invoke', 'call', /^module → host, reply to saveSharedPreferences: success "success"$/],
+  ['Push route', 'call', /^module → host, reply to pushRoute: /],
+  ['Close view', 'harness', /^view\.close → done$/],
+  ['Open view', 'harness', /^view\.open → committed$/],
+  ['Show records', 'harness', /^storage\.records → \d+ records?$/],
+  ['Set record', 'harness', /^storage\.setRecord ".*" → stored$/],
+  ['Fail next', 'harness', /^storage\.failNext "read" × 1 → armed: /],
+  ['Restart the most-at-once count', 'harness', /^restart the most-at-once count → done$/],
+  ['Reload module', 'harness', /^reload$/],
+])('the "%s" button’s outcome appears in the timeline as a %s entry', async (name, kind, text) => {
+  const { page } = await open();
+  await page.waitForFunction(() => window.harness.log().length > 0);
+  const count = () => page.evaluate(() => window.harness.timeline.entries().length);
+  const before = await count();
+  await page.getByRole('button', { name, exact: true }).click();
+  await until(async () => {
+    const fresh = (await page.evaluate(() => window.harness.timeline.entries())).slice(before);
+    return fresh.some((e) => e.kind === kind && text.test(e.text));
+  });
+});

@@ -220,7 +220,12 @@ export function createHarness(
     },
     storage: {
       /** The storage binding's records as stored (encrypted), binary as base64 text. */
-      records: (): Promise<StoredRecord[]> => storedRecords(),
+      records: (): Promise<StoredRecord[]> =>
+        reported(
+          'storage.records',
+          storedRecords,
+          (all) => `${all.length} ${all.length === 1 ? 'record' : 'records'}`,
+        ),
       /** Puts a raw record (any structured-cloneable value) under a full key, e.g. a malformed one. */
       setRecord: (key: string, value: unknown): Promise<void> =>
         reported(
