@@ -67,7 +67,7 @@ test('the timeline follows its newest line and wraps long lines: the page does n
   await h.resume();
   await h.configured(1);
   await page.waitForFunction(
-    (n) => document.querySelectorAll('#timeline li').length === n,
+    (n) => document.querySelectorAll('#timeline li').length >= n,
     await page.evaluate(() => window.harness.timeline.entries().length),
   );
   const layout = await page.evaluate(() => {

@@ -1,6 +1,6 @@
 // `npm run bundle`: the release bundles a host ships, with source maps, compiled to Hermes bytecode, and
-// their cost against a bare React Native app built the same way. `npm run bundle -- --reset-cache` starts
-// Metro from an empty cache.
+// their cost against a bare React Native app built the same way; one line per build, then the sizes and
+// where the files are. `npm run bundle -- --reset-cache` starts Metro from an empty cache.
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { bundleAttribution } from './bundleAttribution.mjs';
@@ -18,32 +18,41 @@ const targets = [
   },
   { platform: 'ios', bundle: join(dist, 'ios', 'main.jsbundle'), assets: join(dist, 'ios') },
 ];
-for (const t of targets) {
-  const map = `${t.bundle}.map`;
-  metroBundle({
-    platform: t.platform,
-    entry: 'index.js',
-    bundleOutput: t.bundle,
-    assetsDest: t.assets,
-    sourcemapOutput: map,
-    resetCache,
-  });
-  hermesCompile(t.bundle, `${t.bundle}.hbc`, map);
+
+/** One build, Metro then Hermes, and one line for it; a failed one ends the run with the tool's output. */
+function build({ name, platform, entry, bundle, assets }) {
+  const started = Date.now();
+  const map = `${bundle}.map`;
+  try {
+    metroBundle({
+      platform,
+      entry,
+      bundleOutput: bundle,
+      assetsDest: assets,
+      sourcemapOutput: map,
+      resetCache,
+    });
+    hermesCompile(bundle, `${bundle}.hbc`, map);
+  } catch (error) {
+    console.error(`✗ ${name}: ${error.message}`);
+    process.exit(1);
+  }
+  console.log(`✓ ${name}: built, ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
+for (const t of targets) build({ name: `${t.platform} release bundle`, entry: 'index.js', ...t });
+
 // Built exactly like the module's (a source map takes the debug information out of the bytecode), so the
-// ratio compares like with like.
+// ratio compares like with like. It has no pictures of its own, so no assets folder.
 const bare = join(dist, 'bare', 'bare.android.bundle');
-metroBundle({
+build({
+  name: 'bare React Native app (android)',
   platform: 'android',
   entry: 'scripts/bare-app/index.js',
-  bundleOutput: bare,
-  sourcemapOutput: `${bare}.map`,
-  resetCache,
+  bundle: bare,
 });
-hermesCompile(bare, `${bare}.hbc`, `${bare}.map`);
 
-console.log('\nRelease bundles (each with a .map beside it):');
+console.log('\nRelease bundles:');
 for (const t of targets)
   console.log(`  ${t.platform}: ${kb(t.bundle)} JS, ${kb(`${t.bundle}.hbc`)} Hermes bytecode`);
 const ratio = statSync(`${targets[0].bundle}.hbc`).size / statSync(`${bare}.hbc`).size;
@@ -58,3 +67,9 @@ const added = bundleAttribution(targets[0].bundle, `${targets[0].bundle}.map`)
   .sort((a, b) => b[1] - a[1]);
 console.log('\nJavaScript the module adds to the bare app (android), by package:');
 for (const [owner, bytes] of added) console.log(`  ${(bytes / 1024).toFixed(1).padStart(6)} KB  ${owner}`);
+
+console.log(
+  "\nFiles (each bundle with its source map <bundle>.map, its bytecode <bundle>.hbc and that one's map):",
+);
+for (const t of targets) console.log(`  ${t.platform}: ${t.bundle}, assets in ${t.assets}`);
+console.log(`  bare app: ${bare}`);

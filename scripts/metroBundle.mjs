@@ -5,23 +5,35 @@ import { fileURLToPath } from 'node:url';
 
 export const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+/** Runs one build tool with its output kept: returned, or in the error when it fails. */
 function run(command, args) {
-  const result = spawnSync(command, args, { cwd: repo, stdio: 'inherit' });
-  if (result.status !== 0)
-    throw new Error(`${command} ${args.join(' ')} failed with ${result.status ?? result.signal}`);
+  const result = spawnSync(command, args, { cwd: repo, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim();
+  if (result.status === 0) return output;
+  const why =
+    result.error?.message ?? (result.signal ? `stopped by ${result.signal}` : `exit code ${result.status}`);
+  throw new Error(`${command} ${args.join(' ')} failed (${why})${output ? `:\n${output}` : ''}`);
 }
+
+// What the bundle command says on every good build; anything else it prints is passed on. Without an
+// assets folder it also says it skips the assets, which is what the caller asked for.
+const routineLines = [/^Copying \d+ asset files$/, /^Done copying assets$/];
+const noAssetsLine = /^Warning: Assets destination folder is not set, skipping\.\.\.$/;
 
 /**
  * A release (non-dev, minified) Metro bundle of `entry` for one platform, with its source map when
  * `sourcemapOutput` is given. Metro's cache is kept between runs (its keys cover sources and
- * configuration); `resetCache` starts from an empty one.
+ * configuration); `resetCache` starts from an empty one. Quiet on a good build, bar warnings; a failed
+ * one throws with Metro's output.
  */
 export function metroBundle({ platform, entry, bundleOutput, assetsDest, sourcemapOutput, resetCache }) {
   mkdirSync(dirname(bundleOutput), { recursive: true });
   if (assetsDest) mkdirSync(assetsDest, { recursive: true });
-  run(process.execPath, [
+  const said = run(process.execPath, [
     join(repo, 'node_modules', 'react-native', 'cli.js'),
     'bundle',
+    '--config',
+    join(repo, 'scripts', 'metro.quiet.config.js'),
     '--platform',
     platform,
     '--dev',
@@ -36,6 +48,9 @@ export function metroBundle({ platform, entry, bundleOutput, assetsDest, sourcem
     ...(sourcemapOutput ? ['--sourcemap-output', sourcemapOutput] : []),
     ...(resetCache ? ['--reset-cache'] : []),
   ]);
+  const routine = assetsDest ? routineLines : [...routineLines, noAssetsLine];
+  const notes = said.split('\n').filter((line) => line.trim() && !routine.some((r) => r.test(line.trim())));
+  if (notes.length > 0) console.log(notes.join('\n'));
   if (sourcemapOutput) relativizeSources(sourcemapOutput);
 }
 

@@ -1,7 +1,8 @@
-// `npm test`: every check, in order. Each step runs even after an earlier one failed; a summary table
-// and one closing line, `N passed, N failed`, count the tests of every step (a step without tests of its
-// own counts as one check). Exits non-zero when anything failed. `npm test -- browser jvm` runs only the
-// steps named (typecheck, lint, jest, bundle, browser, jvm, contract).
+// `npm test`: every check, in order. Each step runs even after an earlier one failed and prints one line;
+// a step's own output is shown only when it failed (Jest's: failing test files, and any file that wrote to
+// the console). A summary table and one closing line, `N passed, N failed`, count the tests of every step
+// (a step without tests of its own counts as one check). Exits non-zero when anything failed.
+// `npm test -- browser jvm` runs only the steps named (typecheck, lint, jest, bundle, browser, jvm, contract).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,24 +13,29 @@ const bin = (name) => join(repo, 'node_modules', '.bin', name);
 const inCi = process.env.CI === 'true';
 
 /**
- * Runs a command with the terminal as its output. With `keepTail`, standard output is also kept (its
- * last few kilobytes) for the closing line that some steps print.
+ * Runs a command. Its output goes to the terminal as it comes, or, with `capture`, is kept (standard output
+ * and error in the order they came) for the caller to show when the step failed.
  */
-function run(command, args, { env = {}, keepTail = false } = {}) {
+function run(command, args, { env = {}, capture = false } = {}) {
   return new Promise((resolve) => {
     const child = spawn(command, args, {
       cwd: repo,
       env: { ...process.env, ...env },
-      stdio: ['ignore', keepTail ? 'pipe' : 'inherit', 'inherit'],
+      stdio: ['ignore', capture ? 'pipe' : 'inherit', capture ? 'pipe' : 'inherit'],
     });
-    let tail = '';
-    child.stdout?.on('data', (chunk) => {
-      process.stdout.write(chunk);
-      tail = (tail + chunk.toString()).slice(-8192);
-    });
-    child.once('error', (error) => resolve({ status: null, error, tail }));
-    child.once('close', (status, signal) => resolve({ status, signal, tail }));
+    const chunks = [];
+    child.stdout?.on('data', (chunk) => chunks.push(chunk));
+    child.stderr?.on('data', (chunk) => chunks.push(chunk));
+    const output = () => Buffer.concat(chunks).toString();
+    child.once('error', (error) => resolve({ status: null, error, output: output() }));
+    child.once('close', (status, signal) => resolve({ status, signal, output: output() }));
   });
+}
+
+/** A failed step's own output, printed before its line. */
+function show(output) {
+  const text = output.trimEnd();
+  if (text) console.log(text);
 }
 
 const exitText = ({ status, signal, error }) =>
@@ -37,50 +43,56 @@ const exitText = ({ status, signal, error }) =>
 
 /** A step without tests of its own: one check, passed when the command exits 0. */
 async function oneCheck(command, args) {
-  const result = await run(command, args);
-  return result.status === 0
-    ? { passed: 1, failed: 0, result: 'passed' }
-    : { passed: 0, failed: 1, result: `FAILED (${exitText(result)})` };
+  const result = await run(command, args, { capture: true });
+  if (result.status === 0) return { passed: 1, failed: 0, result: 'passed' };
+  show(result.output);
+  return { passed: 0, failed: 1, result: `FAILED (${exitText(result)})` };
 }
 
-/** Jest with its per-test results read from `--json`, so the summary counts tests, not suites. */
+/**
+ * Jest through scripts/jestQuietReporter.cjs: a file's output only when it failed or logged, and the
+ * counts in a file, so the summary counts tests, not suites.
+ */
 async function jest(name, env = {}, extraArgs = []) {
-  const report = join(scratch, `${name}.json`);
-  const result = await run(bin('jest'), ['--ci', '--json', `--outputFile=${report}`, ...extraArgs], { env });
-  if (!existsSync(report))
+  const counts = join(scratch, `${name}.json`);
+  const result = await run(bin('jest'), ['--ci', `--reporters=${quietReporter}`, ...extraArgs], {
+    env: { ...env, JEST_COUNTS_FILE: counts },
+  });
+  if (!existsSync(counts))
     return { passed: 0, failed: 1, result: `FAILED (${exitText(result)}, Jest wrote no results)` };
-  const counts = JSON.parse(readFileSync(report, 'utf8'));
-  const passed = counts.numPassedTests;
+  const tally = JSON.parse(readFileSync(counts, 'utf8'));
+  const passed = tally.numPassedTests;
   // A test file that cannot even load counts once: its tests never ran.
-  let failed = counts.numFailedTests + counts.numRuntimeErrorTestSuites;
+  let failed = tally.numFailedTests + tally.numRuntimeErrorTestSuites;
   if (result.status !== 0 && failed === 0) failed = 1;
-  const tests = `${passed + failed} tests`;
   return failed === 0
-    ? { passed, failed, result: `passed (${tests})` }
-    : { passed, failed, result: `FAILED (${failed} of ${tests})` };
+    ? { passed, failed, result: 'passed' }
+    : { passed, failed, result: `FAILED (${failed} of ${passed + failed})` };
 }
 
-/** A script by another hand that ends with `<label>: <passed> passed, <failed> failed`. */
+/**
+ * A script by another hand that ends with `<label>: <passed> passed, <failed> failed`; its output is shown
+ * only when that line is missing or counts a failure.
+ */
 async function countedScript(script, label, { exit2 } = {}) {
   if (!existsSync(join(repo, script)))
     return { passed: 0, failed: 1, result: `FAILED (${script} does not exist yet)` };
-  const result = await run(process.execPath, [script], { keepTail: true });
+  const result = await run(process.execPath, [script], { capture: true });
   if (result.status === 2 && exit2) return exit2();
-  const lastLine = result.tail.trimEnd().split('\n').at(-1)?.trim() ?? '';
+  const lastLine = result.output.trimEnd().split('\n').at(-1)?.trim() ?? '';
   const match = new RegExp(`^${label}: (\\d+) passed, (\\d+) failed$`).exec(lastLine);
-  if (!match) {
+  const passed = match ? Number(match[1]) : 0;
+  const failed = match ? Number(match[2]) : 0;
+  if (match && failed === 0 && result.status === 0) return { passed, failed, result: 'passed' };
+  show(result.output);
+  if (!match)
     return {
-      passed: 0,
+      passed,
       failed: 1,
       result: `FAILED (${exitText(result)}; last line not "${label}: N passed, N failed")`,
     };
-  }
-  const passed = Number(match[1]);
-  let failed = Number(match[2]);
-  if (result.status !== 0 && failed === 0) failed = 1;
-  if (failed > 0) return { passed, failed, result: `FAILED (${failed} of ${passed + failed})` };
-  return result.status === 0
-    ? { passed, failed, result: `passed (${passed})` }
+  return failed > 0
+    ? { passed, failed, result: `FAILED (${failed} of ${passed + failed})` }
     : { passed, failed: 1, result: `FAILED (${exitText(result)})` };
 }
 
@@ -95,8 +107,9 @@ async function androidBundle() {
       assetsDest: join(out, 'res'),
     });
     return { passed: 1, failed: 0, result: 'passed' };
-  } catch {
-    return { passed: 0, failed: 1, result: 'FAILED (see Metro above)' };
+  } catch (error) {
+    show(error.message);
+    return { passed: 0, failed: 1, result: "FAILED (Metro's output above)" };
   }
 }
 
@@ -139,9 +152,9 @@ const gitStatus = () =>
   spawnSync('git', ['status', '--porcelain'], { cwd: repo, encoding: 'utf8' }).stdout?.trim() ?? '';
 const statusBefore = gitStatus();
 
+const quietReporter = join(repo, 'scripts', 'jestQuietReporter.cjs');
 const rows = [];
 for (const [, title, action] of chosen) {
-  console.log(`\n▶ ${title}`);
   const started = Date.now();
   let outcome;
   try {
@@ -151,7 +164,10 @@ for (const [, title, action] of chosen) {
   }
   const seconds = (Date.now() - started) / 1000;
   rows.push({ title, ...outcome, seconds });
-  console.log(`${outcome.failed > 0 ? '✗' : '✓'} ${title}: ${outcome.result} (${seconds.toFixed(1)} s)`);
+  const tests = outcome.failed === 0 && outcome.passed > 1 ? ` (${outcome.passed} tests)` : '';
+  console.log(
+    `${outcome.failed > 0 ? '✗' : '✓'} ${title}: ${outcome.result}${tests}, ${seconds.toFixed(1)} s`,
+  );
 }
 rmSync(scratch, { recursive: true, force: true });
 
@@ -168,12 +184,17 @@ if (statusAfter !== statusBefore) {
   }
 }
 
-const width = Math.max(...rows.map((r) => r.title.length));
-const resultWidth = Math.max(...rows.map((r) => r.result.length));
-console.log(`\nSummary\n  ${'step'.padEnd(width)}  ${'result'.padEnd(resultWidth)}  time`);
-for (const r of rows)
-  console.log(`  ${r.title.padEnd(width)}  ${r.result.padEnd(resultWidth)}  ${r.seconds.toFixed(1)} s`);
+// The closing line adds up the two count columns; a step without tests of its own is one check.
 const passed = rows.reduce((sum, r) => sum + r.passed, 0);
 const failed = rows.reduce((sum, r) => sum + r.failed, 0);
+const table = [
+  ['step', 'result', 'passed', 'failed', 'time'],
+  ...rows.map((r) => [r.title, r.result, String(r.passed), String(r.failed), `${r.seconds.toFixed(1)} s`]),
+  ['all steps', '', String(passed), String(failed), ''],
+];
+const widths = table[0].map((_, column) => Math.max(...table.map((row) => row[column].length)));
+const line = (row) =>
+  `  ${row.map((cell, column) => (column < 2 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ')}`.trimEnd();
+console.log(`\nSummary\n${table.map(line).join('\n')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exitCode = failed > 0 ? 1 : 0;

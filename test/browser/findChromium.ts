@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /** A Chromium for the browser tests and the switches to launch it with. */
@@ -42,26 +43,52 @@ function onPath(): string | undefined {
   return undefined;
 }
 
-/** The Chromium inside the `@sparticuz/chromium` package, unpacked to the temporary folder on first use. */
+/**
+ * The Chromium inside the `@sparticuz/chromium` package, unpacked on first use to a folder of the
+ * temporary folder named after the package's version.
+ */
 function packaged(): string {
-  // The package is an ES module with an asynchronous unpacker; a child process keeps this lookup synchronous
-  // for every caller (Jest's CommonJS and the benchmarks' ES modules alike).
+  // The package unpacks into the temporary folder itself and takes any `chromium` already there, whichever
+  // version left it, or a half-written one. So each version gets its own folder, filled in a scratch folder
+  // and renamed into place whole: an interrupted or concurrent unpack never leaves a partial one behind.
+  const { version } = JSON.parse(
+    readFileSync(join(repo, 'node_modules', '@sparticuz', 'chromium', 'package.json'), 'utf8'),
+  ) as { version: string };
+  const home = join(tmpdir(), `sparticuz-chromium-${version}`);
+  const binary = join(home, 'chromium');
+  if (existsSync(binary)) return binary;
+
+  const scratch = mkdtempSync(`${home}-unpacking-`);
+  // An ES module with an asynchronous unpacker; a child process keeps this lookup synchronous for every
+  // caller (Jest's CommonJS and the benchmarks' ES modules alike).
   const script = [
     "const { default: packaged } = await import('@sparticuz/chromium');",
     'process.stdout.write(await packaged.executablePath());',
   ].join('\n');
   try {
-    return execFileSync(process.execPath, ['--input-type=module', '-e', script], {
+    const unpacked = execFileSync(process.execPath, ['--input-type=module', '-e', script], {
       cwd: repo,
+      env: { ...process.env, TMPDIR: scratch },
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'pipe'],
     }).trim();
+    if (unpacked !== join(scratch, 'chromium'))
+      throw new Error(`the package unpacked its Chromium to ${unpacked}, not into ${scratch}`);
+    try {
+      renameSync(scratch, home);
+    } catch (error) {
+      // Another run got there first; its copy is as good as this one.
+      if (!existsSync(binary)) throw error;
+    }
+    return binary;
   } catch (error) {
     const detail = (error as { stderr?: string }).stderr?.trim() || String(error);
     throw new Error(
       'No Chromium for the browser tests: CHROMIUM_PATH is unset, none is on PATH, and the one in the ' +
         `@sparticuz/chromium package could not be unpacked:\n${detail}`,
     );
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
   }
 }
 
