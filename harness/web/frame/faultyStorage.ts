@@ -7,11 +7,12 @@ export class InjectedStorageFailure extends Error {
   override readonly name = 'InjectedStorageFailure';
 }
 
-/** Why a count of failures is refused, or undefined when it is one or more whole operations. */
-export function badFailureCount(count: unknown): string | undefined {
-  return Number.isInteger(count) && (count as number) >= 1
-    ? undefined
-    : `The count must be a whole number of operations, 1 or more, not ${String(count)}`;
+/** Throws for an operation the injector does not know or a count that is not 1 or more whole operations. */
+export function checkFailures(op: unknown, count: unknown): void {
+  if (!STORAGE_OPS.includes(op as StorageOp))
+    throw new TypeError(`The operation must be "read" or "write", not ${JSON.stringify(op)}`);
+  if (!Number.isInteger(count) || (count as number) < 1)
+    throw new TypeError(`The count must be a whole number of operations, 1 or more, not ${String(count)}`);
 }
 
 const describe = (error: unknown) =>
@@ -70,10 +71,7 @@ export function withInjectedFaults(storage: ProtectedStorage): {
         ),
     },
     failNext(op, count) {
-      if (!STORAGE_OPS.includes(op))
-        throw new TypeError(`The operation must be "read" or "write", not ${op}`);
-      const bad = badFailureCount(count);
-      if (bad) throw new TypeError(bad);
+      checkFailures(op, count);
       failing[op] = count;
     },
     hasRead: () => hasRead,

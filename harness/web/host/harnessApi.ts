@@ -9,14 +9,8 @@ import { GAME_CHALLENGE_CHANNEL } from '../../../src/ui/pages/gameChallengeChann
 import { NAVIGATION_CHANNEL } from '../../../src/ui/router/navigationChannel';
 import type { ScenarioSettings } from '../../scenarios/readyScenarios';
 import type { BackendScenario, RecordedRequest } from '../../server/BackendScenario';
-import { badFailureCount } from '../frame/faultyStorage';
-import {
-  type FrameStats,
-  type LogEntry,
-  type ModuleRequest,
-  STORAGE_OPS,
-  type StorageOp,
-} from '../frame/frameApi';
+import { checkFailures } from '../frame/faultyStorage';
+import type { FrameStats, LogEntry, ModuleRequest, StorageOp } from '../frame/frameApi';
 import { createBackendApi, createScenariosApi } from './backendApi';
 import { callText, replyText } from './callText';
 import type { ModuleFrame, SentCall } from './moduleFrame';
@@ -53,26 +47,27 @@ export function createHarness(
   timeline: Timeline,
 ) {
   const backend = createBackendApi();
-  /** Runs a harness action and writes what came of it into the timeline. */
-  async function reported<T>(what: string, action: () => Promise<T>, outcome: (value: T) => string) {
-    try {
-      const value = await action();
+  // What came of a harness action, in the timeline: its outcome, or its refusal (passed on).
+  const succeeded =
+    <T>(what: string, outcome: (value: T) => string) =>
+    (value: T) => {
       timeline.add('harness', `${what} → ${outcome(value)}`);
       return value;
-    } catch (error) {
-      timeline.add('harness', `${what} → refused: ${failure(error)}`, 'error');
-      throw error;
-    }
-  }
+    };
+  const refused = (what: string) => (error: unknown) => {
+    timeline.add('harness', `${what} → refused: ${failure(error)}`, 'error');
+    throw error;
+  };
+  const reported = <T>(what: string, action: () => Promise<T>, outcome: (value: T) => string) =>
+    Promise.resolve().then(action).then(succeeded(what, outcome), refused(what));
   function reportedNow<T>(what: string, action: () => T, outcome: (value: T) => string): T {
+    let value: T;
     try {
-      const value = action();
-      timeline.add('harness', `${what} → ${outcome(value)}`);
-      return value;
+      value = action();
     } catch (error) {
-      timeline.add('harness', `${what} → refused: ${failure(error)}`, 'error');
-      throw error;
+      return refused(what)(error);
     }
+    return succeeded(what, outcome)(value);
   }
   // Read failures armed once the module has read wait for the next module.
   let readFailuresForNextLoad = 0;
@@ -242,10 +237,7 @@ export function createHarness(
         return reportedNow(
           `storage.failNext ${JSON.stringify(op)} × ${String(count)}`,
           () => {
-            if (!STORAGE_OPS.includes(op))
-              throw new TypeError(`The operation must be "read" or "write", not ${JSON.stringify(op)}`);
-            const bad = badFailureCount(count);
-            if (bad) throw new TypeError(bad);
+            checkFailures(op, count);
             const running = frame.running();
             const plural = count === 1 ? `${op} fails` : `${count} ${op}s fail`;
             if (op === 'read' && running.storage.hasRead()) {

@@ -27,8 +27,8 @@ export interface TimelineEntry {
 const KEPT = 20_000;
 
 /**
- * Everything the harness sees, in arrival order: what the host page does itself, and the frame's and the
- * servers' events, pulled in before each entry of the page's own so cause comes before effect.
+ * Everything the harness sees, in arrival order: what the host page does itself, and the frame's events,
+ * pulled in before each entry of the page's own so cause comes before effect.
  */
 export function createTimeline(frameEvents: () => FrameEvents | undefined) {
   const entries: TimelineEntry[] = [];
@@ -58,10 +58,10 @@ export function createTimeline(frameEvents: () => FrameEvents | undefined) {
   }
 
   return {
-    /** Adds an entry of the page's own (or a server's, with its time), after what the frame has seen so far. */
-    add(kind: TimelineKind, text: string, level?: LogLevel, atEpoch = Date.now()): void {
+    /** Adds an entry of the page's own, after what the frame has seen so far. */
+    add(kind: TimelineKind, text: string, level?: LogLevel): void {
       pull();
-      push(kind, text, level, atEpoch);
+      push(kind, text, level, Date.now());
     },
     /** Takes in what the frame saw since the last pull. */
     pull,
