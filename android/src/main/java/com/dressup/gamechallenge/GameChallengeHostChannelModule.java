@@ -54,6 +54,24 @@ public final class GameChallengeHostChannelModule extends NativeHostChannelSpec 
   }
 
   @Override
+  public void exchange(@NonNull String id, @NonNull String requestJson, @NonNull Promise promise) {
+    promise.reject("io", "HTTP exchanges are not available in this build");
+  }
+
+  @Override
+  public void cancelExchange(@NonNull String id) {}
+
+  @Override
+  public void storeReadAll(@NonNull String prefix, @NonNull Promise promise) {
+    promise.reject("storage_failed", "The protected store is not available in this build");
+  }
+
+  @Override
+  public void storeWrite(@NonNull String key, @NonNull String value, @NonNull Promise promise) {
+    promise.reject("storage_failed", "The protected store is not available in this build");
+  }
+
+  @Override
   public void invalidate() {
     session.close();
     super.invalidate();
