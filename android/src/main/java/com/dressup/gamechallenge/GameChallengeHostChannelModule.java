@@ -4,6 +4,8 @@ import androidx.annotation.NonNull;
 import com.dressup.gamechallenge.core.ModuleEvents;
 import com.dressup.gamechallenge.core.ModulePromise;
 import com.dressup.gamechallenge.core.ModuleSession;
+import com.dressup.gamechallenge.http.ExchangeCallback;
+import com.dressup.gamechallenge.http.HttpExchanges;
 import com.facebook.react.bridge.Arguments;
 import com.facebook.react.bridge.Promise;
 import com.facebook.react.bridge.ReactApplicationContext;
@@ -11,13 +13,17 @@ import com.facebook.react.bridge.WritableMap;
 
 /**
  * The TurboModule {@value #NAME}: one per JavaScript runtime, each a session of the process-wide channel.
- * All behaviour lives in {@link ModuleSession}; this class only converts React Native's types.
+ * The channel's behaviour lives in {@link ModuleSession}, the HTTP exchanges in {@link HttpExchanges} and
+ * the protected store in {@link com.dressup.gamechallenge.store.ProtectedStore}; this class only converts
+ * React Native's types.
  */
 public final class GameChallengeHostChannelModule extends NativeHostChannelSpec {
   /** The name JavaScript looks the module up by: {@code "GameChallengeHostChannel"}. */
   @NonNull public static final String NAME = NativeHostChannelSpec.NAME;
 
   private final ModuleSession session;
+  // This runtime's exchanges, over the process's one HTTP client; they end with the runtime.
+  private final HttpExchanges exchanges = new HttpExchanges();
 
   /** The module of a new runtime; it takes over the channel from the previous runtime's, if any. */
   public GameChallengeHostChannelModule(@NonNull ReactApplicationContext context) {
@@ -55,25 +61,41 @@ public final class GameChallengeHostChannelModule extends NativeHostChannelSpec 
 
   @Override
   public void exchange(@NonNull String id, @NonNull String requestJson, @NonNull Promise promise) {
-    promise.reject("io", "HTTP exchanges are not available in this build");
+    exchanges.start(
+        id,
+        requestJson,
+        new ExchangeCallback() {
+          @Override
+          public void resolve(@NonNull String replyJson) {
+            promise.resolve(replyJson);
+          }
+
+          @Override
+          public void reject(@NonNull String code, @NonNull String message) {
+            promise.reject(code, message);
+          }
+        });
   }
 
   @Override
-  public void cancelExchange(@NonNull String id) {}
+  public void cancelExchange(@NonNull String id) {
+    exchanges.cancel(id);
+  }
 
   @Override
   public void storeReadAll(@NonNull String prefix, @NonNull Promise promise) {
-    promise.reject("storage_failed", "The protected store is not available in this build");
+    NativeServices.readAll(getReactApplicationContext(), prefix, promise);
   }
 
   @Override
   public void storeWrite(@NonNull String key, @NonNull String value, @NonNull Promise promise) {
-    promise.reject("storage_failed", "The protected store is not available in this build");
+    NativeServices.write(getReactApplicationContext(), key, value, promise);
   }
 
   @Override
   public void invalidate() {
     session.close();
+    exchanges.close();
     super.invalidate();
   }
 

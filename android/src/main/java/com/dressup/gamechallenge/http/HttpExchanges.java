@@ -1,0 +1,407 @@
+package com.dressup.gamechallenge.http;
+
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
+import com.dressup.gamechallenge.core.Json;
+import java.io.IOException;
+import java.net.InetSocketAddress;
+import java.net.ProtocolException;
+import java.net.Proxy;
+import java.net.SocketTimeoutException;
+import java.util.ArrayList;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+import java.util.concurrent.ConcurrentHashMap;
+import java.util.concurrent.ScheduledExecutorService;
+import java.util.concurrent.ScheduledFuture;
+import java.util.concurrent.ScheduledThreadPoolExecutor;
+import java.util.concurrent.TimeUnit;
+import java.util.concurrent.atomic.AtomicBoolean;
+import java.util.concurrent.atomic.AtomicReference;
+import okhttp3.Call;
+import okhttp3.Callback;
+import okhttp3.Connection;
+import okhttp3.ConnectionPool;
+import okhttp3.CookieJar;
+import okhttp3.Dispatcher;
+import okhttp3.EventListener;
+import okhttp3.Headers;
+import okhttp3.Interceptor;
+import okhttp3.OkHttpClient;
+import okhttp3.Request;
+import okhttp3.RequestBody;
+import okhttp3.Response;
+import okhttp3.ResponseBody;
+import okio.Buffer;
+import okio.BufferedSource;
+
+/**
+ * Performs single HTTP exchanges for one JavaScript runtime, over one OkHttp client shared by the process.
+ *
+ * <p>The JavaScript client decides every hop, so OkHttp is set up to do nothing on its own: it follows
+ * no redirect (an https → http one included), keeps no cookie, sends no request twice (no retry on a
+ * failed connection, no repeat after a 408 or a 503), and asks for {@code Accept-Encoding: identity}
+ * itself so it never inflates a body; the body handed back is the bytes that came, cut off at the cap.
+ * The deadlines are the module's: connecting, the reply's head once the request is sent, each wait for
+ * body bytes, and the whole exchange. A missed deadline, a cancel and a body past the cap all cancel the
+ * call, which closes its connection.
+ */
+public final class HttpExchanges {
+  private static final int READ_CHUNK = 8192;
+
+  private static final class Shared {
+    // An idle connection stays open 3 s, as on the Node transport.
+    static final OkHttpClient CLIENT =
+        configure(new OkHttpClient.Builder().connectionPool(new ConnectionPool(5, 3, TimeUnit.SECONDS)))
+            .build();
+    static final ScheduledExecutorService TIMERS = timers();
+  }
+
+  private final OkHttpClient client;
+  private final ScheduledExecutorService timers;
+  private final Map<String, Running> running = new ConcurrentHashMap<>();
+  private volatile boolean closed;
+
+  /** Exchanges over the process's client. */
+  public HttpExchanges() {
+    this(Shared.CLIENT, Shared.TIMERS);
+  }
+
+  /**
+   * Exchanges over {@code base} with the redirect, cookie, retry and encoding settings above laid over it;
+   * its pool, dispatcher and TLS setup are kept. Tests hand in a client that trusts their certificate.
+   */
+  public HttpExchanges(@NonNull OkHttpClient base) {
+    this(configure(base.newBuilder()).build(), Shared.TIMERS);
+  }
+
+  private HttpExchanges(OkHttpClient client, ScheduledExecutorService timers) {
+    this.client = client;
+    this.timers = timers;
+  }
+
+  private static OkHttpClient.Builder configure(OkHttpClient.Builder builder) {
+    Dispatcher dispatcher = new Dispatcher();
+    dispatcher.setMaxRequestsPerHost(16);
+    return builder
+        .dispatcher(dispatcher)
+        .followRedirects(false)
+        .followSslRedirects(false)
+        .cookieJar(CookieJar.NO_COOKIES)
+        .cache(null)
+        // A request sent twice is the JavaScript client's decision, never OkHttp's.
+        .retryOnConnectionFailure(false);
+  }
+
+  private static ScheduledExecutorService timers() {
+    ScheduledThreadPoolExecutor executor =
+        new ScheduledThreadPoolExecutor(
+            1,
+            task -> {
+              Thread thread = new Thread(task, "GameChallengeExchangeTimers");
+              thread.setDaemon(true);
+              return thread;
+            });
+    executor.setRemoveOnCancelPolicy(true);
+    return executor;
+  }
+
+  /**
+   * Starts the exchange {@code id}. The callback hears the outcome once, on another thread; a request that
+   * cannot be sent, or an {@code id} already running, is rejected at once.
+   */
+  public void start(@NonNull String id, @NonNull String requestJson, @NonNull ExchangeCallback callback) {
+    ExchangeRequest request;
+    try {
+      request = ExchangeRequest.parse(requestJson);
+    } catch (ExchangeFailure failure) {
+      callback.reject(failure.code(), failure.getMessage());
+      return;
+    }
+    if (closed) {
+      callback.reject(ExchangeFailure.CANCELLED, "The exchange was cancelled: its runtime is gone");
+      return;
+    }
+    Running exchange = new Running(id, request, callback);
+    if (running.putIfAbsent(id, exchange) != null) {
+      callback.reject(ExchangeFailure.BAD_REQUEST, "An exchange with this id is already running");
+      return;
+    }
+    exchange.begin();
+  }
+
+  /** Cancels the exchange {@code id}, which rejects with {@code cancelled}; nothing when it has ended. */
+  public void cancel(@NonNull String id) {
+    Running exchange = running.get(id);
+    if (exchange != null) {
+      exchange.stop(ExchangeFailure.CANCELLED, "The exchange was cancelled");
+    }
+  }
+
+  /** Cancels every running exchange and refuses new ones: the runtime that asked for them is gone. */
+  public void close() {
+    closed = true;
+    for (Running exchange : running.values()) {
+      exchange.stop(ExchangeFailure.CANCELLED, "The exchange was cancelled: its runtime is gone");
+    }
+  }
+
+  /** How many exchanges are running. */
+  public int runningCount() {
+    return running.size();
+  }
+
+  private enum Phase {
+    WAITING,
+    CONNECTING,
+    SENDING,
+    HEAD,
+    BODY
+  }
+
+  /** One exchange: its call, its timers, and what stopped it, if anything did. */
+  private final class Running extends EventListener implements Callback, Interceptor {
+    private final String id;
+    private final ExchangeRequest request;
+    private final ExchangeCallback callback;
+    private final AtomicBoolean settled = new AtomicBoolean();
+    private final AtomicReference<ExchangeFailure> stopped = new AtomicReference<>();
+    private volatile Phase phase = Phase.WAITING;
+    private volatile Call call;
+    private volatile ScheduledFuture<?> headTimer;
+    private volatile ScheduledFuture<?> wholeTimer;
+    private volatile Headers networkHeaders;
+    private int networkPasses;
+
+    Running(String id, ExchangeRequest request, ExchangeCallback callback) {
+      this.id = id;
+      this.request = request;
+      this.callback = callback;
+    }
+
+    void begin() {
+      Request.Builder builder = new Request.Builder().url(request.url);
+      for (String[] header : request.headers) {
+        if (!header[0].equalsIgnoreCase("Accept-Encoding")) builder.addHeader(header[0], header[1]);
+      }
+      // Asked for explicitly, OkHttp's transparent gzip stays off: the body comes as it was sent.
+      builder.header("Accept-Encoding", "identity");
+      RequestBody body =
+          requiresBody(request.method) ? RequestBody.create(new byte[0], null) : null;
+      try {
+        builder.method(request.method, body);
+      } catch (IllegalArgumentException e) {
+        finish(
+            new ExchangeFailure(
+                ExchangeFailure.BAD_REQUEST, "The request cannot be sent: the method takes no empty body"));
+        return;
+      }
+      OkHttpClient exchangeClient =
+          client
+              .newBuilder()
+              .connectTimeout(request.connectTimeoutMs, TimeUnit.MILLISECONDS)
+              .readTimeout(request.timeoutMs, TimeUnit.MILLISECONDS)
+              .writeTimeout(request.timeoutMs, TimeUnit.MILLISECONDS)
+              .eventListener(this)
+              .addNetworkInterceptor(this)
+              .build();
+      call = exchangeClient.newCall(builder.build());
+      wholeTimer =
+          timers.schedule(
+              () ->
+                  stop(
+                      ExchangeFailure.EXCHANGE_TIMEOUT,
+                      "The exchange took longer than " + request.exchangeTimeoutMs + " ms"),
+              request.exchangeTimeoutMs,
+              TimeUnit.MILLISECONDS);
+      if (stopped.get() != null) call.cancel(); // cancelled before the call existed
+      call.enqueue(this);
+    }
+
+    /** Ends the exchange with {@code code} unless it has already ended; cancelling closes the socket. */
+    void stop(String code, String message) {
+      if (stopped.compareAndSet(null, new ExchangeFailure(code, message))) {
+        Call current = call;
+        if (current != null) current.cancel();
+      }
+    }
+
+    // --- the call's events, on OkHttp's threads ---
+
+    @Override
+    public void connectStart(@NonNull Call call, @NonNull InetSocketAddress address, @NonNull Proxy proxy) {
+      phase = Phase.CONNECTING;
+    }
+
+    @Override
+    public void connectionAcquired(@NonNull Call call, @NonNull Connection connection) {
+      phase = Phase.SENDING;
+    }
+
+    @Override
+    public void requestHeadersEnd(@NonNull Call call, @NonNull Request sent) {
+      phase = Phase.HEAD;
+      headTimer =
+          timers.schedule(
+              () ->
+                  stop(
+                      ExchangeFailure.HEAD_TIMEOUT,
+                      "No reply head within " + request.timeoutMs + " ms of sending"),
+              request.timeoutMs,
+              TimeUnit.MILLISECONDS);
+    }
+
+    @Override
+    public void responseHeadersEnd(@NonNull Call call, @NonNull Response response) {
+      cancelTimer(headTimer);
+    }
+
+    /** Sees the reply as the network gave it, and keeps OkHttp from repeating the request by itself. */
+    @Override
+    @NonNull
+    public Response intercept(@NonNull Chain chain) throws IOException {
+      synchronized (this) {
+        if (++networkPasses > 1) {
+          throw new IOException("OkHttp tried to send the request a second time");
+        }
+      }
+      Response response = chain.proceed(chain.request());
+      networkHeaders = response.headers();
+      // OkHttp repeats a request answered 503 with "Retry-After: 0"; hidden from it here, the header still
+      // reaches JavaScript from networkHeaders.
+      return response.header("Retry-After") == null
+          ? response
+          : response.newBuilder().removeHeader("Retry-After").build();
+    }
+
+    @Override
+    public void onFailure(@NonNull Call call, @NonNull IOException e) {
+      finish(classify(e));
+    }
+
+    @Override
+    public void onResponse(@NonNull Call call, @NonNull Response response) {
+      cancelTimer(headTimer);
+      try (Response reply = response) {
+        int status = reply.code();
+        if (status < 100 || status > 599) {
+          finish(
+              new ExchangeFailure(
+                  ExchangeFailure.BAD_STATUS,
+                  "The server answered with status " + status + ", outside 100–599"));
+          return;
+        }
+        phase = Phase.BODY;
+        byte[] body = readBody(reply.body());
+        Headers headers = networkHeaders != null ? networkHeaders : reply.headers();
+        succeed(replyJson(status, headers, body));
+      } catch (ExchangeFailure failure) {
+        finish(failure);
+      } catch (IOException e) {
+        finish(classify(e));
+      } catch (RuntimeException e) {
+        finish(new ExchangeFailure(ExchangeFailure.IO, "The exchange failed: " + e, e));
+      }
+    }
+
+    private byte[] readBody(@Nullable ResponseBody body) throws IOException, ExchangeFailure {
+      if (body == null) return new byte[0];
+      long limit = request.maxBodyBytes;
+      if (body.contentLength() > limit) throw tooLarge();
+      BufferedSource source = body.source();
+      Buffer taken = new Buffer();
+      // Reads at most one byte past the limit: that byte proves the body is too large.
+      while (taken.size() <= limit) {
+        long want = Math.min(READ_CHUNK, limit + 1 - taken.size());
+        if (source.read(taken, want) == -1) return taken.readByteArray();
+      }
+      throw tooLarge();
+    }
+
+    private ExchangeFailure tooLarge() {
+      String message = "The reply body is larger than " + request.maxBodyBytes + " bytes";
+      // Cancelled before the response closes, OkHttp drops the connection instead of draining the rest.
+      stop(ExchangeFailure.TOO_LARGE, message);
+      return new ExchangeFailure(ExchangeFailure.TOO_LARGE, message);
+    }
+
+    private ExchangeFailure classify(IOException e) {
+      ExchangeFailure cause = stopped.get();
+      if (cause != null) return cause;
+      Phase at = phase;
+      if (e instanceof SocketTimeoutException) {
+        if (at == Phase.CONNECTING || at == Phase.WAITING) {
+          return new ExchangeFailure(
+              ExchangeFailure.CONNECT_TIMEOUT,
+              "No connection within " + request.connectTimeoutMs + " ms",
+              e);
+        }
+        if (at == Phase.BODY) {
+          return new ExchangeFailure(
+              ExchangeFailure.BODY_TIMEOUT, "No body bytes for " + request.timeoutMs + " ms", e);
+        }
+        return new ExchangeFailure(
+            ExchangeFailure.HEAD_TIMEOUT, "No reply head within " + request.timeoutMs + " ms", e);
+      }
+      String message = String.valueOf(e.getMessage());
+      if (e instanceof ProtocolException && message.startsWith("Unexpected status line")) {
+        // OkHttp refuses a status that is not three digits, 99 among them.
+        return new ExchangeFailure(
+            ExchangeFailure.BAD_STATUS,
+            "The server's status line has no three-digit status from 100 to 599",
+            e);
+      }
+      return new ExchangeFailure(ExchangeFailure.IO, "The exchange failed: " + e, e);
+    }
+
+    private void succeed(String replyJson) {
+      if (settle()) callback.resolve(replyJson);
+    }
+
+    private void finish(ExchangeFailure failure) {
+      if (settle()) callback.reject(failure.code(), failure.getMessage());
+    }
+
+    private boolean settle() {
+      if (!settled.compareAndSet(false, true)) return false;
+      running.remove(id, this);
+      cancelTimer(headTimer);
+      cancelTimer(wholeTimer);
+      return true;
+    }
+  }
+
+  /** The methods OkHttp sends only with a body; they get an empty one. */
+  private static boolean requiresBody(String method) {
+    switch (method) {
+      case "POST":
+      case "PUT":
+      case "PATCH":
+      case "PROPPATCH":
+      case "REPORT":
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  private static void cancelTimer(@Nullable ScheduledFuture<?> timer) {
+    if (timer != null) timer.cancel(false);
+  }
+
+  static String replyJson(int status, Headers headers, byte[] body) {
+    List<List<String>> pairs = new ArrayList<>(headers.size());
+    for (int i = 0; i < headers.size(); i++) {
+      List<String> pair = new ArrayList<>(2);
+      pair.add(headers.name(i));
+      pair.add(headers.value(i));
+      pairs.add(pair);
+    }
+    Map<String, Object> reply = new LinkedHashMap<>();
+    reply.put("status", status);
+    reply.put("headers", pairs);
+    reply.put("body", okio.ByteString.of(body).base64());
+    return Json.write(reply);
+  }
+}
