@@ -5,15 +5,20 @@ import android.app.Application;
 import android.content.Context;
 import android.content.ContextWrapper;
 import android.content.res.Configuration;
+import android.os.Build;
 import android.os.Bundle;
 import android.util.AttributeSet;
+import android.util.Log;
 import android.view.ViewGroup;
 import android.widget.FrameLayout;
+import android.window.OnBackInvokedCallback;
+import android.window.OnBackInvokedDispatcher;
 import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
 import com.dressup.gamechallenge.core.AttachedHandler;
 import com.dressup.gamechallenge.core.GameChallengeHandler;
 import com.dressup.gamechallenge.core.HostedViewLifecycle;
+import com.dressup.gamechallenge.core.HostedViews;
 import com.dressup.gamechallenge.core.PropertyListener;
 import com.facebook.react.ReactApplication;
 import com.facebook.react.ReactHost;
@@ -24,7 +29,12 @@ import com.facebook.react.modules.core.DefaultHardwareBackBtnHandler;
  * The module's screen as one view: add it to an Activity's layout and it runs the React surface {@value
  * #MODULE_NAME}, tells the React host about its Activity's resumes and pauses, reports itself shown and
  * hidden to {@link GameChallengeHost#get()}, and keeps the host's handler installed while it is attached.
- * The Activity only forwards back presses: {@code if (!view.onBackPressed()) finish()}.
+ * On Android 13 and later it takes back itself through its window's {@link OnBackInvokedDispatcher}
+ * while the module runs; an Activity that does not opt in to that dispatcher (before Android 16's target
+ * level) forwards back presses: {@code if (!view.onBackPressed()) finish()}.
+ *
+ * <p>With several views in the process (an Activity over another), the most recently shown attached view
+ * has its handler and listener installed; when it goes, the one below installs its own again.
  *
  * <p>Each attachment to a window starts a new surface with the initial properties set by then; detaching
  * stops it. It needs an Activity context; call everything on the main thread.
@@ -40,9 +50,24 @@ public final class GameChallengeView extends FrameLayout {
   /** The name the module registers its root component under. */
   @NonNull public static final String MODULE_NAME = "GameChallengeModule";
 
+  private static final String TAG = "GameChallengeView";
+
+  /** Hears that the module's surface did not start, from within the attachment that tried. */
+  @FunctionalInterface
+  public interface StartFailureListener {
+    /**
+     * The surface threw {@code error} while starting: nothing of the module runs in the view until it is
+     * attached again. Main thread.
+     */
+    void onStartFailed(@NonNull Throwable error);
+  }
+
+  // All views of the process, main thread only: the most recently shown attached one answers the module.
+  private static final HostedViews VIEWS = new HostedViews();
+
   private final ReactHost reactHost;
   private final Bundle initialProperties = new Bundle();
-  private final HostedViewLifecycle lifecycle = new HostedViewLifecycle(new Output());
+  private final HostedViewLifecycle lifecycle = new HostedViewLifecycle(new Output(), VIEWS);
   private final AttachedHandler<GameChallengeHandler> handler =
       lifecycle.handler(GameChallengeHost.get().gameChallenge()::setHandler);
   private final AttachedHandler<PropertyListener> propertyListener =
@@ -51,7 +76,11 @@ public final class GameChallengeView extends FrameLayout {
   private final DefaultHardwareBackBtnHandler defaultBackHandler = this::onUnhandledBack;
 
   @Nullable private Runnable onBackUnhandled;
+  @Nullable private StartFailureListener onStartFailed;
   @Nullable private ReactSurface surface;
+  // Android 13 and later: registered while React takes back presses (an OnBackInvokedCallback).
+  @Nullable private Object backCallback;
+  @Nullable private Object backDispatcher;
   // Both set while attached.
   @Nullable private Activity activity;
   @Nullable private Application.ActivityLifecycleCallbacks activityCallbacks;
@@ -122,9 +151,20 @@ public final class GameChallengeView extends FrameLayout {
   }
 
   /**
+   * Hears a surface that failed to start (React Native not initialised, a native library missing);
+   * {@code null} (the default) writes the failure to the log instead. Nothing of it is thrown into the
+   * view's callbacks.
+   */
+  public void setOnStartFailed(@Nullable StartFailureListener listener) {
+    onStartFailed = listener;
+  }
+
+  /**
    * Hands a back press to the module, from the Activity's {@code onBackPressed} (or an AndroidX {@code
    * OnBackPressedCallback}). Returns {@code false} when the module is not running; the Activity then does
-   * its own back. A press the module's screens do not take runs {@link #setOnBackUnhandled}'s action.
+   * its own back. A press the module's screens do not take runs {@link #setOnBackUnhandled}'s action. On
+   * Android 13 and later with the Activity opted in to {@code android:enableOnBackInvokedCallback} (the
+   * default from target level 36) the view gets back by itself and {@code onBackPressed} is not called.
    */
   public boolean onBackPressed() {
     return lifecycle.backPressed();
@@ -180,6 +220,18 @@ public final class GameChallengeView extends FrameLayout {
     else initialProperties.putString(name, value);
   }
 
+  private void listenForBack(boolean listen) {
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.TIRAMISU) return;
+    if (listen) BackCallbacks.register(this);
+    else BackCallbacks.unregister(this);
+  }
+
+  private void reportStartFailure(Throwable error) {
+    StartFailureListener listener = onStartFailed;
+    if (listener != null) listener.onStartFailed(error);
+    else Log.e(TAG, "The module's surface did not start", error);
+  }
+
   private void onUnhandledBack() {
     Runnable action = onBackUnhandled;
     if (action != null) {
@@ -215,10 +267,26 @@ public final class GameChallengeView extends FrameLayout {
     @Override
     public void startSurface() {
       ReactSurface started = reactHost.createSurface(getContext(), MODULE_NAME, new Bundle(initialProperties));
-      surface = started;
       ViewGroup content = started.getView();
       if (content != null) addView(content, new LayoutParams(LayoutParams.MATCH_PARENT, LayoutParams.MATCH_PARENT));
-      started.start();
+      try {
+        started.start();
+      } catch (RuntimeException | LinkageError e) {
+        // Nothing of a surface that did not start stays in the view.
+        if (content != null) removeView(content);
+        throw e;
+      }
+      surface = started;
+    }
+
+    @Override
+    public void surfaceFailed(@NonNull Throwable error) {
+      reportStartFailure(error);
+    }
+
+    @Override
+    public void backToReact(boolean taken) {
+      listenForBack(taken);
     }
 
     @Override
@@ -259,6 +327,32 @@ public final class GameChallengeView extends FrameLayout {
     @Override
     public boolean sendBackToReact() {
       return reactHost.onBackPressed();
+    }
+  }
+
+  // Only loaded on Android 13 and later, where its classes exist.
+  private static final class BackCallbacks {
+    static void register(GameChallengeView view) {
+      if (view.backCallback != null) return;
+      OnBackInvokedDispatcher dispatcher = view.findOnBackInvokedDispatcher();
+      if (dispatcher == null) return;
+      OnBackInvokedCallback callback =
+          () -> {
+            if (!view.lifecycle.backPressed()) view.onUnhandledBack();
+          };
+      dispatcher.registerOnBackInvokedCallback(OnBackInvokedDispatcher.PRIORITY_DEFAULT, callback);
+      view.backCallback = callback;
+      view.backDispatcher = dispatcher;
+    }
+
+    static void unregister(GameChallengeView view) {
+      Object callback = view.backCallback;
+      Object dispatcher = view.backDispatcher;
+      view.backCallback = null;
+      view.backDispatcher = null;
+      if (callback != null && dispatcher != null) {
+        ((OnBackInvokedDispatcher) dispatcher).unregisterOnBackInvokedCallback((OnBackInvokedCallback) callback);
+      }
     }
   }
 

@@ -17,7 +17,10 @@ import java.util.List;
  *       process-wide host keeps no reference to it.
  *   <li>The module hears "shown" exactly while the view is attached, visible and its Activity resumed, and
  *       "hidden" on leaving that state; never the same twice in a row, and "hidden" only after "shown".
- *   <li>Each {@link AttachedHandler} is installed while the view is attached.
+ *   <li>Each {@link AttachedHandler} is installed while the view is attached and, of the attached views
+ *       sharing its {@link HostedViews}, the most recently shown one.
+ *   <li>A surface that fails to start is reported ({@link Output#surfaceFailed}) and counts as not
+ *       running: no resume, no "shown", no back until the next attachment starts one.
  * </ul>
  */
 public final class HostedViewLifecycle {
@@ -46,9 +49,19 @@ public final class HostedViewLifecycle {
 
     /** {@code reactHost.onBackPressed()}: whether React took the back press. */
     boolean sendBackToReact();
+
+    /**
+     * Whether back presses go to React from now on (its surface runs and it holds this view's back
+     * handler): the view then listens for back itself where the platform asks for that.
+     */
+    default void backToReact(boolean taken) {}
+
+    /** {@link #startSurface} threw {@code error}; nothing of the surface runs. */
+    default void surfaceFailed(@NonNull Throwable error) {}
   }
 
   private final Output output;
+  private final HostedViews views;
   private final List<AttachedHandler<?>> handlers = new ArrayList<>();
 
   // What the view reports.
@@ -56,15 +69,25 @@ public final class HostedViewLifecycle {
   private boolean visible;
   private boolean activityResumed;
   private boolean activityDestroyed;
+  private boolean surfaceFailed;
 
   // What this object has made so.
   private boolean surfaceRunning;
   private boolean hostResumed;
   private boolean hostHoldsActivity;
   private boolean shown;
+  private boolean backToReact;
+  private boolean answering;
 
+  /** A view alone in its process. */
   public HostedViewLifecycle(@NonNull Output output) {
+    this(output, new HostedViews());
+  }
+
+  /** A view among the others of {@code views}, which decide whose handlers are installed. */
+  public HostedViewLifecycle(@NonNull Output output, @NonNull HostedViews views) {
     this.output = output;
+    this.views = views;
   }
 
   /** A handler kept installed, by {@code installer}, while the view is attached. */
@@ -72,7 +95,7 @@ public final class HostedViewLifecycle {
   public <T> AttachedHandler<T> handler(@NonNull AttachedHandler.Installer<T> installer) {
     AttachedHandler<T> handler = new AttachedHandler<>(installer);
     handlers.add(handler);
-    if (attached) handler.attach();
+    if (answering) handler.attach();
     return handler;
   }
 
@@ -86,7 +109,8 @@ public final class HostedViewLifecycle {
     this.visible = visible;
     this.activityResumed = activityResumed;
     activityDestroyed = false;
-    for (AttachedHandler<?> handler : handlers) handler.attach();
+    surfaceFailed = false;
+    views.attached(this);
     update();
   }
 
@@ -95,7 +119,17 @@ public final class HostedViewLifecycle {
     if (!attached) return;
     attached = false;
     update();
-    for (AttachedHandler<?> handler : handlers) handler.detach();
+    views.detached(this);
+  }
+
+  // Called by the views: this one's handlers answer, or no longer do.
+  void answering(boolean answering) {
+    if (this.answering == answering) return;
+    this.answering = answering;
+    for (AttachedHandler<?> handler : handlers) {
+      if (answering) handler.attach();
+      else handler.detach();
+    }
   }
 
   /** Whether the view is visible to the user, itself, its ancestors and its window. */
@@ -138,6 +172,10 @@ public final class HostedViewLifecycle {
   // Each flag is set before its step runs and each condition is read afresh, so a step that calls back in
   // leaves nothing done twice.
   private void update() {
+    if (backToReact && !wantResumed()) {
+      backToReact = false;
+      output.backToReact(false);
+    }
     if (shown && !wantShown()) {
       shown = false;
       output.viewHidden();
@@ -154,9 +192,15 @@ public final class HostedViewLifecycle {
       hostHoldsActivity = false;
       output.destroyHost();
     }
-    if (!surfaceRunning && attached) {
+    if (!surfaceRunning && attached && !surfaceFailed) {
       surfaceRunning = true;
-      output.startSurface();
+      try {
+        output.startSurface();
+      } catch (RuntimeException | LinkageError e) { // LinkageError: a native library that did not load
+        surfaceRunning = false;
+        surfaceFailed = true;
+        output.surfaceFailed(e);
+      }
     }
     if (!hostResumed && wantResumed()) {
       hostResumed = true;
@@ -166,11 +210,16 @@ public final class HostedViewLifecycle {
     if (!shown && wantShown()) {
       shown = true;
       output.viewShown();
+      views.shown(this);
+    }
+    if (!backToReact && wantResumed() && hostResumed) {
+      backToReact = true;
+      output.backToReact(true);
     }
   }
 
   private boolean wantResumed() {
-    return attached && activityResumed;
+    return attached && activityResumed && surfaceRunning;
   }
 
   private boolean wantShown() {
