@@ -75,6 +75,9 @@ public final class ExchangeRequest {
     HttpUrl url = HttpUrl.parse(address);
     if (url == null) throw refused("the url is not an absolute http or https address");
     if (address.indexOf('#') >= 0) throw refused("the url holds a fragment");
+    // The JavaScript client judged the origin on this very text; where OkHttp reads it otherwise (an
+    // IPv4-mapped IPv6 host becomes the IPv4 one), it is not sent at all.
+    if (!url.toString().equals(address)) throw refused("OkHttp reads the url as another address");
 
     Object list = fields.get("headers");
     if (!(list instanceof List)) throw refused("headers is not an array");

@@ -172,6 +172,7 @@ public final class HttpExchanges {
     private volatile ScheduledFuture<?> headTimer;
     private volatile ScheduledFuture<?> wholeTimer;
     private volatile Headers networkHeaders;
+    private volatile int networkStatus = -1;
     private int networkPasses;
 
     Running(String id, ExchangeRequest request, ExchangeCallback callback) {
@@ -267,12 +268,15 @@ public final class HttpExchanges {
         }
       }
       Response response = chain.proceed(chain.request());
+      networkStatus = response.code();
       networkHeaders = response.headers();
-      // OkHttp repeats a request answered 503 with "Retry-After: 0"; hidden from it here, the header still
-      // reaches JavaScript from networkHeaders.
-      return response.header("Retry-After") == null
-          ? response
-          : response.newBuilder().removeHeader("Retry-After").build();
+      // What OkHttp would act on by itself is hidden from it; JavaScript still gets the status and headers
+      // as they came. It repeats a request answered 503 with "Retry-After: 0", and it fails a 407 that
+      // came from no proxy.
+      if (response.header("Retry-After") == null && networkStatus != 407) return response;
+      Response.Builder hidden = response.newBuilder().removeHeader("Retry-After");
+      if (networkStatus == 407) hidden.code(400);
+      return hidden.build();
     }
 
     @Override
@@ -284,7 +288,7 @@ public final class HttpExchanges {
     public void onResponse(@NonNull Call call, @NonNull Response response) {
       cancelTimer(headTimer);
       try (Response reply = response) {
-        int status = reply.code();
+        int status = networkStatus >= 0 ? networkStatus : reply.code();
         if (status < 100 || status > 599) {
           finish(
               new ExchangeFailure(
@@ -349,7 +353,7 @@ public final class HttpExchanges {
         // OkHttp refuses a status that is not three digits, 99 among them.
         return new ExchangeFailure(
             ExchangeFailure.BAD_STATUS,
-            "The server's status line has no three-digit status from 100 to 599",
+            "The server's status line has no three-digit status in 100–599",
             e);
       }
       return new ExchangeFailure(ExchangeFailure.IO, "The exchange failed: " + e, e);
