@@ -5,6 +5,7 @@ import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertTrue;
 import static org.robolectric.Shadows.shadowOf;
 
+import android.os.Build;
 import android.os.Looper;
 import android.view.KeyEvent;
 import android.view.View;
@@ -21,6 +22,7 @@ import org.junit.Before;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.Robolectric;
+import org.robolectric.RuntimeEnvironment;
 import org.robolectric.RobolectricTestRunner;
 import org.robolectric.android.controller.ActivityController;
 import org.robolectric.annotation.Config;
@@ -190,5 +192,189 @@ public class GameChallengeViewTest {
             "resume " + after,
             "shown"),
         logSince(from));
+  }
+
+  /** Back as the platform delivers it: a key to the Activity, or a gesture to the window's callbacks. */
+  private static void pressBack(HostActivity activity) {
+    if (Build.VERSION.SDK_INT >= 33 && activity.getApplicationInfo().isOnBackInvokedCallbackEnabled()) {
+      // What the window does with a back gesture or key: the top callback of its dispatcher runs.
+      android.window.OnBackInvokedCallback top =
+          activity.getWindow().getDecorView().getViewRootImpl().getOnBackInvokedDispatcher().getTopCallback();
+      assertTrue("a callback is registered", top != null);
+      top.onBackInvoked();
+    } else {
+      activity.dispatchKeyEvent(new KeyEvent(KeyEvent.ACTION_DOWN, KeyEvent.KEYCODE_BACK));
+      activity.dispatchKeyEvent(new KeyEvent(KeyEvent.ACTION_UP, KeyEvent.KEYCODE_BACK));
+    }
+    idle();
+  }
+
+  // What targetSdk 36 makes the default: the Activity's onBackPressed is no longer called.
+  private static void optInToTheBackDispatcher() {
+    RuntimeEnvironment.getApplication().getApplicationInfo().setEnableOnBackInvokedCallback(true);
+  }
+
+  private void checkBack(boolean screensTakeBack) {
+    HostActivity activity = shown();
+    react.screensTakeBack = screensTakeBack;
+    int from = log.size();
+
+    pressBack(activity);
+
+    assertEquals(List.of("back"), logSince(from));
+    assertEquals(!screensTakeBack, activity.isFinishing());
+  }
+
+  @Test
+  public void backReachesTheModuleThroughOnBackPressed() {
+    checkBack(true);
+  }
+
+  @Test
+  public void aBackNoScreenTakesFinishesTheActivity() {
+    checkBack(false);
+  }
+
+  @Test
+  @Config(sdk = 35)
+  public void optedInToTheBackDispatcherBackReachesTheModuleThroughTheViewsCallback() {
+    optInToTheBackDispatcher();
+    checkBack(true);
+  }
+
+  @Test
+  @Config(sdk = 35)
+  public void optedInToTheBackDispatcherABackNoScreenTakesFinishesTheActivity() {
+    optInToTheBackDispatcher();
+    checkBack(false);
+  }
+
+  @Test
+  @Config(sdk = 35)
+  public void theViewsBackCallbackGoesWithItsSurface() {
+    optInToTheBackDispatcher();
+    HostActivity activity = shown();
+    Object whileRunning = topBackCallback(activity);
+    ((ViewGroup) activity.view.getParent()).removeView(activity.view);
+    int from = log.size();
+
+    assertTrue("the view's callback is still registered", topBackCallback(activity) != whileRunning);
+    pressBack(activity); // the Activity's own
+    assertEquals(List.of(), logSince(from));
+  }
+
+  private static Object topBackCallback(HostActivity activity) {
+    return activity.getWindow().getDecorView().getViewRootImpl().getOnBackInvokedDispatcher().getTopCallback();
+  }
+
+  private static final String BACK_TAP = "{\"method\":\"closeFlutterView\",\"args\":null}";
+
+  private static GameChallengeHandler answering(String name) {
+    return new GameChallengeHandler() {
+      @Override
+      public void openDressUpActivity(Long id, Long rewardNum, Reply reply) {
+        reply.notImplemented();
+      }
+
+      @Override
+      public void closeModuleView(Reply reply) {
+        reply.success(name);
+      }
+    };
+  }
+
+  /** The module taps back and reads who answered. */
+  private String backTapAnsweredBy() {
+    List<String> replies = new ArrayList<>();
+    module.send(
+        "game.challenge.channel.name",
+        BACK_TAP,
+        new ModulePromise() {
+          @Override
+          public void resolve(String replyJson) {
+            replies.add(replyJson);
+          }
+
+          @Override
+          public void reject(String code, String message) {
+            replies.add(code);
+          }
+        });
+    idle();
+    assertEquals(1, replies.size());
+    return replies.get(0);
+  }
+
+  private static String success(String result) {
+    return "{\"kind\":\"success\",\"result\":\"" + result + "\"}";
+  }
+
+  @Test
+  public void withAnActivityOverAnotherTheViewShownLastAnswersAndTheOneBelowAfterIt() {
+    ActivityController<HostActivity> a = host().setup();
+    idle();
+    a.get().view.setHandler(answering("view 1"));
+    a.get().view.setOnPropertyRefused((name, reason) -> log.add("view 1 heard " + name));
+
+    a.pause();
+    ActivityController<HostActivity> b = host().setup();
+    idle();
+    b.get().view.setHandler(answering("view 2"));
+    a.stop();
+    assertEquals(success("view 2"), backTapAnsweredBy());
+
+    b.pause();
+    b.stop();
+    b.destroy();
+    idle();
+    assertFalse(b.get().view.isAttachedToWindow());
+    assertTrue("a stopped Activity keeps its views", a.get().view.isAttachedToWindow());
+    assertEquals(success("view 1"), backTapAnsweredBy());
+
+    a.restart();
+    a.resume();
+    idle();
+    assertEquals(success("view 1"), backTapAnsweredBy());
+    module.send(
+        "game.challenge.module.status",
+        "{\"method\":\"propertyRefused\",\"args\":{\"name\":\"apiBaseUrl\",\"reason\":\"not an address\"}}",
+        new ModulePromise() {
+          @Override
+          public void resolve(String replyJson) {}
+
+          @Override
+          public void reject(String code, String message) {}
+        });
+    idle();
+    assertTrue(log.contains("view 1 heard apiBaseUrl"));
+  }
+
+  @Test
+  public void aSurfaceThatFailsToStartIsReportedAndNothingRunsForIt() {
+    react.startFailure = new IllegalStateException("React Native is not initialised");
+    ActivityController<HostActivity> controller = host().create();
+    List<Throwable> heard = new ArrayList<>();
+    controller.get().view.setOnStartFailed(heard::add);
+
+    controller.start().postCreate(null).resume().visible(); // nothing thrown into the Activity
+    idle();
+    HostActivity activity = controller.get();
+
+    assertEquals(List.of("React Native is not initialised"), messages(heard));
+    assertEquals("no resume, no shown", List.of(), log);
+    assertEquals(0, activity.view.getChildCount());
+    assertFalse(activity.view.onBackPressed());
+
+    ViewGroup content = (ViewGroup) activity.view.getParent();
+    content.removeView(activity.view);
+    content.addView(activity.view);
+    idle();
+    assertEquals(List.of("start surface2 in " + activity.label, "resume " + activity.label, "shown"), log);
+  }
+
+  private static List<String> messages(List<Throwable> errors) {
+    List<String> messages = new ArrayList<>();
+    for (Throwable error : errors) messages.add(error.getMessage());
+    return messages;
   }
 }
