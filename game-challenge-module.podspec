@@ -19,7 +19,8 @@ Pod::Spec.new do |s|
   # named but not imported. The rest is internal or C++.
   s.public_header_files = ["ios/GameChallengeHost.h", "ios/GameChallengeViewController.h"]
   s.module_name  = "GameChallengeModule"
-  s.frameworks   = "UIKit"
+  # Security: the protected store's Keychain items (GameChallengeStore.m).
+  s.frameworks   = ["UIKit", "Security"]
   # Set before install_modules_dependencies, which adds its settings to this hash.
   s.pod_target_xcconfig = { "DEFINES_MODULE" => "YES" }
 

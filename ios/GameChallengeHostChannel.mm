@@ -1,11 +1,14 @@
 // The TurboModule `GameChallengeHostChannel`, built on the interfaces React Native's codegen writes from
 // src/platform/messenger/NativeHostChannel.ts. React Native makes one per JavaScript runtime (it finds
-// the class through codegenConfig.ios.modulesProvider); GCHost keeps what must outlive a reload.
+// the class through codegenConfig.ios.modulesProvider); GCHost keeps what must outlive a reload. The HTTP
+// exchanges are GCExchanges (one per runtime), the protected store GCProtectedStore (one per process).
 
 #import <GameChallengeSpecs/GameChallengeSpecs.h>
 #import <React/RCTInvalidating.h>
 
+#import "GameChallengeExchanges.h"
 #import "GameChallengeHostLink.h"
+#import "GameChallengeStore.h"
 
 NS_ASSUME_NONNULL_BEGIN
 
@@ -17,6 +20,8 @@ NS_ASSUME_NONNULL_BEGIN
   // emitter may not be wired); after, the runtime it calls into is being torn down. Main queue only.
   BOOL _listening;
   BOOL _invalidated;
+  // This runtime's HTTP exchanges; they end with it. Made at the first exchange.
+  GCExchanges *_exchanges;
 }
 
 + (NSString *)moduleName
@@ -81,11 +86,78 @@ NS_ASSUME_NONNULL_BEGIN
   [GCHost.sharedHost attachLink:self];
 }
 
+- (void)exchange:(NSString *)exchangeId
+    requestJson:(NSString *)requestJson
+        resolve:(RCTPromiseResolveBlock)resolve
+         reject:(RCTPromiseRejectBlock)reject
+{
+  if (_invalidated) {
+    return;
+  }
+  if (_exchanges == nil) {
+    _exchanges = [GCExchanges new];
+  }
+  __weak GCHostChannelModule *weakSelf = self;
+  [_exchanges startExchange:exchangeId
+                requestJson:requestJson
+                       done:^(NSString *_Nullable replyJson, NSString *_Nullable code, NSString *_Nullable message) {
+                         dispatch_async(dispatch_get_main_queue(), ^{
+                           GCHostChannelModule *module = weakSelf;
+                           if (module == nil || module->_invalidated) {
+                             return;  // the promise belongs to a runtime that is gone
+                           }
+                           if (replyJson != nil) {
+                             resolve(replyJson);
+                           } else {
+                             reject(code ?: @"io", message ?: @"The exchange failed", nil);
+                           }
+                         });
+                       }];
+}
+
+- (void)cancelExchange:(NSString *)exchangeId
+{
+  [_exchanges cancelExchange:exchangeId];
+}
+
+- (void)storeReadAll:(NSString *)prefix resolve:(RCTPromiseResolveBlock)resolve reject:(RCTPromiseRejectBlock)reject
+{
+  [GCProtectedStore.sharedStore
+      readAllWithPrefix:prefix
+                   done:^(NSDictionary<NSString *, NSString *> *_Nullable entries, NSString *_Nullable problem) {
+                     NSData *json =
+                         entries ? [NSJSONSerialization dataWithJSONObject:entries options:0 error:NULL] : nil;
+                     if (json == nil) {
+                       reject(GCStoreFailedCode, problem ?: @"The store's entries cannot be written as JSON", nil);
+                       return;
+                     }
+                     resolve([[NSString alloc] initWithData:json encoding:NSUTF8StringEncoding]);
+                   }];
+}
+
+- (void)storeWrite:(NSString *)key
+             value:(NSString *)value
+           resolve:(RCTPromiseResolveBlock)resolve
+            reject:(RCTPromiseRejectBlock)reject
+{
+  [GCProtectedStore.sharedStore writeValue:value
+                                    forKey:key
+                                      done:^(NSString *_Nullable problem) {
+                                        if (problem != nil) {
+                                          reject(GCStoreFailedCode, problem, nil);
+                                        } else {
+                                          resolve(nil);
+                                        }
+                                      }];
+}
+
 - (void)invalidate
 {
   if (_invalidated) {
     return;
   }
+  [_exchanges invalidate];
+  _exchanges = nil;
   BOOL attached = _listening;
   _invalidated = YES;
   _listening = NO;
