@@ -3,10 +3,11 @@
 // address parser accepts becomes one row: the address text the client hands the native exchange, and the
 // origin, path and query the client judged it by. The table is checked in; run this again when the parser
 // or the WPT table changes.
+
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { spawnSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
 import { repo } from './reactCodegen.mjs';
 
@@ -61,7 +62,7 @@ try {
   }
   writeFileSync(
     out,
-    `${JSON.stringify({ source: 'web-platform-tests urltestdata.json (3-Clause BSD License) and the module\'s own cases, as the module\'s address parser reads them', rows }, null, 1)}\n`,
+    `${JSON.stringify({ source: "web-platform-tests urltestdata.json (3-Clause BSD License) and the module's own cases, as the module's address parser reads them", rows }, null, 1)}\n`,
   );
   console.log(`${rows.length} addresses written to ${out}`);
 } finally {

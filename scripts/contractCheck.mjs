@@ -1,6 +1,8 @@
 // `node scripts/contractCheck.mjs`: runs React Native's codegen on the host channel's TypeScript interface
 // for Android and iOS, the way the Gradle plugin and CocoaPods do, then checks that the Android and iOS
-// sources implement every method and event of the generated interfaces. One line per check; the last
+// sources implement every method and event of the generated interfaces, that the exchange and store methods
+// reach the code that does them, and that the iOS exchange and store (not built here) keep the settings
+// they rest on. One line per check; the last
 // line counts them. Exit 0 when every check passed, 1 otherwise.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -365,9 +367,119 @@ function checkIOS() {
   check(`iOS module name is ${MODULE_NAME}`, name === MODULE_NAME ? null : `it is ${name ?? 'not set'}`);
 }
 
+// --- the exchange and the store ----------------------------------------------------------------------
+
+// The native half's promises that neither codegen nor a compiler sees: each method reaches the code that
+// does the work, and the iOS sources (not built here) keep the settings the exchange and store rest on.
+const NATIVE_METHODS = ['exchange', 'cancelExchange', 'storeReadAll', 'storeWrite'];
+const NATIVE_TEXT = [
+  [
+    'Android exchange follows no redirect',
+    'HttpExchanges',
+    /\.followRedirects\(false\)/,
+    /\.followSslRedirects\(false\)/,
+  ],
+  ['Android exchange keeps no cookie', 'HttpExchanges', /\.cookieJar\(CookieJar\.NO_COOKIES\)/],
+  ['Android exchange asks for an unencoded body', 'HttpExchanges', /"Accept-Encoding",\s*"identity"/],
+  ['Android store seals with AES-GCM', 'ProtectedStore', /"AES\/GCM\/NoPadding"/, /TAG_BITS = 128/],
+  [
+    'Android key lives in the Android Keystore',
+    'AndroidKeystoreKeySource',
+    /"AndroidKeyStore"/,
+    /KeyGenParameterSpec/,
+  ],
+  [
+    'iOS session is ephemeral without cookie storage',
+    'GCExchanges',
+    /ephemeralSessionConfiguration/,
+    /HTTPCookieStorage\s*=\s*nil/,
+    /HTTPShouldSetCookies\s*=\s*NO/,
+  ],
+  ['iOS requests handle no cookies', 'GCExchanges', /HTTPShouldHandleCookies\s*=\s*NO/],
+  [
+    'iOS exchange declines every redirect',
+    'GCExchanges',
+    /willPerformHTTPRedirection:[\s\S]*?\{\s*(?:\/\/[^\n]*\s*)*completionHandler\(nil\);\s*\}/,
+  ],
+  [
+    'iOS exchange stops past the cap while data arrives',
+    'GCExchanges',
+    /didReceiveData:[\s\S]*?maxBodyBytes[\s\S]*?stop:/,
+  ],
+  [
+    'iOS exchange asks for an unencoded body',
+    'GCExchanges',
+    /@"identity"\s+forHTTPHeaderField:@"Accept-Encoding"/,
+  ],
+  [
+    'iOS store is a device-only Keychain item',
+    'GCProtectedStore',
+    /kSecClassGenericPassword/,
+    /kSecAttrAccessibleAfterFirstUnlockThisDeviceOnly/,
+  ],
+];
+const NATIVE_CALLS = {
+  android: {
+    exchange: /exchanges\.start\(/,
+    cancelExchange: /exchanges\.cancel\(/,
+    storeReadAll: /NativeServices\.readAll\(/,
+    storeWrite: /NativeServices\.write\(/,
+  },
+  ios: {
+    exchange: /startExchange:/,
+    cancelExchange: /cancelExchange:/,
+    storeReadAll: /readAllWithPrefix:/,
+    storeWrite: /writeValue:/,
+  },
+};
+
+function checkNativeHalf() {
+  const androidDir = join(root, 'android', 'src', 'main', 'java');
+  const sources = [
+    ...filesUnder(androidDir).filter((path) => path.endsWith('.java')),
+    ...filesUnder(join(root, IOS_DIR)).filter((path) => /\.(m|mm)$/.test(path)),
+  ];
+  const defining = (name) =>
+    sources.find((path) =>
+      new RegExp(`(?:class|@implementation)\\s+${name}\\b`).test(prepare(readFileSync(path, 'utf8')).masked),
+    );
+  for (const [title, name, ...patterns] of NATIVE_TEXT) {
+    const path = defining(name);
+    const code = path ? prepare(readFileSync(path, 'utf8')).code : '';
+    const missing = patterns.filter((pattern) => !pattern.test(code));
+    check(
+      title,
+      !path
+        ? `no source defines ${name}`
+        : missing.length
+          ? `${relative(root, path)} lacks ${missing.join(', ')}`
+          : null,
+    );
+  }
+  const android = javaMethods(readFileSync(join(root, ANDROID_MODULE), 'utf8'));
+  const className = config.ios?.modulesProvider?.[MODULE_NAME];
+  const iosPath = className && defining(className);
+  const ios = iosPath
+    ? (objcMethods(readFileSync(iosPath, 'utf8'), 'implementation', className)?.methods ?? [])
+    : [];
+  for (const method of NATIVE_METHODS) {
+    const body = android.find((m) => m.name === method)?.body ?? '';
+    check(
+      `Android ${method} reaches its implementation`,
+      NATIVE_CALLS.android[method].test(body) ? null : 'its body calls nothing that does it',
+    );
+    const objc = ios.find((m) => m.selector.split(':')[0] === method)?.body ?? '';
+    check(
+      `iOS ${method} reaches its implementation`,
+      NATIVE_CALLS.ios[method].test(objc) ? null : 'its body calls nothing that does it',
+    );
+  }
+}
+
 try {
   checkAndroid();
   checkIOS();
+  checkNativeHalf();
 } finally {
   rmSync(out, { recursive: true, force: true });
 }
