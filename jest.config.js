@@ -35,6 +35,24 @@ module.exports = process.env.JEST_E2E
           ...bound,
         },
         {
+          // The module as a release bundle runs it on the phone (docs/testing.md): Metro's release
+          // transform with inline requires, a global scope without what the engine lacks, the real
+          // device bindings, and only the native half stood in for.
+          displayName: 'device',
+          preset: '@react-native/jest-preset',
+          testMatch: ['<rootDir>/test/device/**/*.test.{ts,tsx}'],
+          testEnvironment: '<rootDir>/test/jest/deviceEnvironment.js',
+          resolver: '<rootDir>/test/jest/deviceResolver.js',
+          transform: {
+            '^.+\\.(js|ts|tsx)$': '<rootDir>/test/jest/deviceTransform.js',
+            '^.+\\.png$': require.resolve('@react-native/jest-preset/jest/assetFileTransformer.js'),
+          },
+          transformIgnorePatterns: [
+            'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|lossless-json)/)',
+          ],
+          setupFilesAfterEnv: ['<rootDir>/test/jest/deviceSetup.ts'],
+        },
+        {
           displayName: 'ui',
           preset: '@react-native/jest-preset',
           testMatch: ['<rootDir>/src/ui/**/*.test.{ts,tsx}', '<rootDir>/src/*.test.{ts,tsx}'],

@@ -7,6 +7,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { missingOnThePhone } from './bundleGlobals.mjs';
 import { metroBundle, repo } from './metroBundle.mjs';
 
 const bin = (name) => join(repo, 'node_modules', '.bin', name);
@@ -96,21 +97,42 @@ async function countedScript(script, label, { exit2 } = {}) {
     : { passed, failed: 1, result: `FAILED (${exitText(result)})` };
 }
 
-/** The release bundle a host ships, built to a scratch folder: Metro must resolve and transform it all. */
-async function androidBundle() {
+/**
+ * The release bundles a host ships, built to a scratch folder: Metro must resolve and transform them all,
+ * and neither may read a global the phone's engine and React Native's start-up code do not give it.
+ */
+async function releaseBundles() {
   const out = join(scratch, 'bundle');
-  try {
-    metroBundle({
-      platform: 'android',
-      entry: 'index.js',
-      bundleOutput: join(out, 'index.android.bundle'),
-      assetsDest: join(out, 'res'),
-    });
-    return { passed: 1, failed: 0, result: 'passed' };
-  } catch (error) {
-    show(error.message);
-    return { passed: 0, failed: 1, result: "FAILED (Metro's output above)" };
+  const targets = [
+    { platform: 'android', bundleOutput: join(out, 'index.android.bundle'), assetsDest: join(out, 'res') },
+    { platform: 'ios', bundleOutput: join(out, 'main.jsbundle'), assetsDest: join(out, 'ios') },
+  ];
+  let passed = 0;
+  let failed = 0;
+  for (const target of targets) {
+    try {
+      metroBundle({ entry: 'index.js', ...target });
+      passed++;
+    } catch (error) {
+      show(error.message);
+      failed++;
+      continue;
+    }
+    const missing = missingOnThePhone(readFileSync(target.bundleOutput, 'utf8'));
+    if (missing.length === 0) {
+      passed++;
+      continue;
+    }
+    failed++;
+    show(
+      `The ${target.platform} release bundle reads globals the phone does not have: ${missing
+        .map(([name, count]) => `${name} (${count}×)`)
+        .join(', ')}`,
+    );
   }
+  return failed === 0
+    ? { passed, failed, result: 'passed' }
+    : { passed, failed, result: `FAILED (${failed} of ${passed + failed})` };
 }
 
 const NO_JDK = 'no JDK or Maven (apt-get install openjdk-17-jdk-headless maven)';
@@ -119,7 +141,7 @@ const steps = [
   ['typecheck', 'Type check (module without DOM; harness, tests, tools)', () => oneCheck(bin('tsc'), ['-b'])],
   ['lint', 'Lint and format (Biome)', () => oneCheck(bin('biome'), ['check', '.'])],
   ['jest', 'Unit and component tests (Jest: core, ui)', () => jest('unit')],
-  ['bundle', 'Android release bundle (Metro)', androidBundle],
+  ['bundle', 'Release bundles (Metro) and the globals they read', releaseBundles],
   [
     'browser',
     'Browser tests (Playwright, Chromium)',

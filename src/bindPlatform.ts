@@ -1,6 +1,7 @@
 import { HttpRequest } from './core/services/HttpRequest';
 import { MethodChannel } from './platform/channel/MethodChannel';
 import { createHttpTransport } from './platform/http/httpTransport.native';
+import { startLifecycle } from './platform/lifecycle/subscribeLifecycle.native';
 import { platformMessenger } from './platform/messenger/platformMessenger.native';
 import { keyStore } from './platform/storage/keyStore.native';
 import { SharedPreferenceUtil } from './utils/SharedPreferenceUtil';
@@ -14,5 +15,7 @@ import { SharedPreferenceUtil } from './utils/SharedPreferenceUtil';
 export function bindPlatform(): void {
   HttpRequest.bindTransport(createHttpTransport);
   SharedPreferenceUtil.bindStorage(keyStore);
+  // The view's lifecycle listens from now on, before `main` opens the host link.
+  startLifecycle();
   MethodChannel.bindMessenger(platformMessenger);
 }

@@ -7,26 +7,19 @@ declare global {
   }
 
   interface TextDecoder {
-    readonly encoding: string;
-    readonly fatal: boolean;
-    readonly ignoreBOM: boolean;
-    decode(input?: ArrayBuffer | ArrayBufferView, options?: { stream?: boolean }): string;
+    decode(input?: ArrayBuffer | ArrayBufferView): string;
   }
 
-  var TextDecoder: {
-    prototype: TextDecoder;
-    new (label?: string, options?: TextDecoderOptions): TextDecoder;
-  };
+  // The phone's engine has none (Node and browsers do): declared as maybe absent, so every read must test.
+  var TextDecoder:
+    | {
+        prototype: TextDecoder;
+        new (label?: string, options?: TextDecoderOptions): TextDecoder;
+      }
+    | undefined;
 
-  // React Native's fetch hands over the whole body at once and has no `body` stream; other runtimes may.
-  interface Response {
-    readonly body?: {
-      getReader(): {
-        read(): Promise<{ done: true; value?: undefined } | { done: false; value: Uint8Array }>;
-        cancel(reason?: unknown): Promise<void>;
-      };
-    } | null;
-  }
+  /** The engine's own: base64 text to a string of byte values. */
+  function atob(data: string): string;
 }
 
 export {};

@@ -3,7 +3,7 @@
 // transport, storage, host messenger) the Jest setup binds (bindNodePlatform.ts). Keyed by the binding's
 // module path, so it applies however the importer spells the relative path. The device bindings' tests import
 // their `.native` file by name, and what it reaches of the device resolves to a stand-in that behaves
-// like the platform: react-native-keychain, and the host channel's TurboModule.
+// like the platform: the TurboModule of the module's native half.
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '../..');
@@ -16,7 +16,6 @@ const standIns = new Map(
     'src/platform/messenger/NativeHostChannel': 'test/fakes/fakeNativeHostChannel.ts',
   }).map(([binding, standIn]) => [path.join(root, binding), path.join(root, standIn)]),
 );
-const libraryStandIns = new Map([['react-native-keychain', path.join(root, 'test/fakes/fakeKeychain.ts')]]);
 
 /** A Jest resolver that puts the stand-ins in, then leaves everything else to `next`. */
 function resolveBindings(next) {
@@ -25,7 +24,7 @@ function resolveBindings(next) {
       const standIn = standIns.get(path.resolve(options.basedir, request));
       if (standIn) return standIn;
     }
-    return libraryStandIns.get(request) ?? next(request, options);
+    return next(request, options);
   };
 }
 

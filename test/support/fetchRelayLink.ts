@@ -1,5 +1,7 @@
 import { RELAY_PATH, type RelayAnswer, type RelayLink } from '../../harness/relay/RelayMessage';
-import type { FetchFunction } from '../../src/platform/http/FetchTransport';
+
+/** A `fetch` as the relay uses it. */
+export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
 
 /** The relay over HTTP, as tools and tests reach it: one POST per exchange to `origin()`'s relay path. */
 export function fetchRelayLink(origin: () => string, fetch: FetchFunction): RelayLink {

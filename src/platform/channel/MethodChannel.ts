@@ -51,6 +51,15 @@ export class MethodChannel {
   }
 
   /**
+   * Opens the incoming side of the bound link: from now on the host's calls are taken (answered, or held
+   * for a channel whose handler is still to come). The module's entry calls it once its channels are
+   * declared; a channel made later opens it too.
+   */
+  static listen(): void {
+    ChannelRegistry.of(hostMessenger());
+  }
+
+  /**
    * Declares that the module installs a handler for `name` at some point, so that calls on it that come
    * earlier are held (the newest one per name) instead of answered "not implemented" at once.
    */

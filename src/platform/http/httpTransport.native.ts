@@ -1,7 +1,8 @@
 import type { Transport, TransportSettings } from '../../core/services/http/Transport';
-import { FetchTransport } from './FetchTransport';
+import { NativeHostChannel } from '../messenger/NativeHostChannel';
+import { NativeExchangeTransport } from './NativeExchangeTransport';
 
-/** Device binding: the platform's `fetch` (see FetchTransport for what it cannot do). */
+/** Device binding: the exchange of the module's own native half. */
 export function createHttpTransport(settings: TransportSettings): Transport {
-  return new FetchTransport({ fetch: (url, init) => fetch(url, init), timeoutMs: settings.timeoutMs });
+  return new NativeExchangeTransport(NativeHostChannel, settings);
 }

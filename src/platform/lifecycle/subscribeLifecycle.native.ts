@@ -1,12 +1,23 @@
 import { AppState } from 'react-native';
 import { NativeHostChannel } from '../messenger/NativeHostChannel';
+import type { LifecycleObserver } from './AppLifecycleState';
 import { DeviceLifecycle } from './DeviceLifecycle';
 
-// Subscribed when this module loads, before the first channel tells the native side it is ready, so the
-// view state that the native side reports at that moment is not lost.
-const lifecycle = new DeviceLifecycle(AppState, (listener) =>
-  NativeHostChannel.onViewLifecycle((event) => listener(event.state)),
-);
+let lifecycle: DeviceLifecycle | undefined;
+
+/**
+ * Starts listening to `AppState` and to the host's reports about the view. The device's composition root
+ * calls it before the host link says it is ready: Metro loads a module only at its first use, and React
+ * Native drops an event that has no listener, so a "hidden" reported at once would otherwise be lost.
+ */
+export function startLifecycle(): void {
+  lifecycle ??= new DeviceLifecycle(AppState, (listener) =>
+    NativeHostChannel.onViewLifecycle((event) => listener(event.state)),
+  );
+}
 
 /** Device binding: `AppState` together with the host's reports about the module's view. */
-export const subscribeLifecycle = lifecycle.subscribe;
+export function subscribeLifecycle(observer: LifecycleObserver): () => void {
+  startLifecycle();
+  return (lifecycle as DeviceLifecycle).subscribe(observer);
+}

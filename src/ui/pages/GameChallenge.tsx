@@ -20,6 +20,9 @@ import {
   openDressUpActivity,
 } from './gameChallengeChannel';
 
+/** The start of the console error line of a fetch cycle that failed; the failure follows it. */
+export const FETCH_FAILED = 'The challenge configuration could not be fetched:';
+
 /** The challenge screen: the current challenge's background and dialog pictures and a back icon. */
 export function GameChallenge() {
   return <_GameChallengeState />;
@@ -82,8 +85,8 @@ class _GameChallengeState extends Component<Record<string, never>, State> {
   /**
    * One fetch cycle: asks again at once while the backend has no configuration, unless the screen is gone
    * or paused (the next resume asks anyway) or another cycle is asking again already. A failure ends it
-   * and is passed on unhandled on purpose: it surfaces only as the platform's report of an unhandled
-   * rejection, and the next resume starts again.
+   * with one console error line, and the next resume starts again. It is not left unhandled: a release
+   * build on the phone reports no unhandled rejection at all, so it would vanish there.
    */
   getCgConfig(cycle: FetchCycle = { screen: this }): void {
     void Apis.getCgConfigData().then(
@@ -105,7 +108,8 @@ class _GameChallengeState extends Component<Record<string, never>, State> {
       },
       (failure: unknown) => {
         this.end(cycle);
-        throw failure;
+        // An HttpError's text holds no cookie.
+        console.error(`${FETCH_FAILED} ${String(failure)}`);
       },
     );
   }

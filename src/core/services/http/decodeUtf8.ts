@@ -1,0 +1,93 @@
+// Code units are gathered in a buffer and turned into text a chunk at a time: one string per byte would
+// be far slower, and `String.fromCharCode` takes only so many arguments at once.
+const CHUNK = 8192;
+const REPLACEMENT = 0xfffd;
+
+/**
+ * UTF-8 bytes as text, as WHATWG's `TextDecoder('utf-8', { ignoreBOM: true })` decodes them: each maximal
+ * subpart of a malformed sequence becomes one U+FFFD, and a leading byte-order mark stays in the text. The
+ * phone's engine has no `TextDecoder`, so the module carries its own.
+ */
+export function decodeUtf8(bytes: Uint8Array): string {
+  const units = new Uint16Array(CHUNK + 16);
+  const parts: string[] = [];
+  let used = 0;
+  const flush = () => {
+    parts.push(String.fromCharCode.apply(null, units.subarray(0, used) as unknown as number[]));
+    used = 0;
+  };
+  let needed = 0;
+  let seen = 0;
+  let codePoint = 0;
+  let lower = 0x80;
+  let upper = 0xbf;
+  const length = bytes.length;
+  for (let i = 0; i < length; i++) {
+    if (used >= CHUNK) flush();
+    const byte = bytes[i] as number;
+    if (needed === 0) {
+      if (byte < 0x80) {
+        // A run of ASCII, the bulk of a JSON reply, goes to text straight from the bytes.
+        let end = i + 1;
+        const last = Math.min(length, i + CHUNK);
+        while (end < last && (bytes[end] as number) < 0x80) end++;
+        if (end - i < 16) {
+          for (; i < end; i++) units[used++] = bytes[i] as number;
+        } else {
+          if (used > 0) flush();
+          parts.push(String.fromCharCode.apply(null, bytes.subarray(i, end) as unknown as number[]));
+          i = end;
+        }
+        i--;
+        if (used >= CHUNK) flush();
+      } else if (byte >= 0xc2 && byte <= 0xdf) {
+        needed = 1;
+        codePoint = byte & 0x1f;
+      } else if (byte >= 0xe0 && byte <= 0xef) {
+        if (byte === 0xe0) lower = 0xa0;
+        else if (byte === 0xed) upper = 0x9f;
+        needed = 2;
+        codePoint = byte & 0x0f;
+      } else if (byte >= 0xf0 && byte <= 0xf4) {
+        if (byte === 0xf0) lower = 0x90;
+        else if (byte === 0xf4) upper = 0x8f;
+        needed = 3;
+        codePoint = byte & 0x07;
+      } else {
+        units[used++] = REPLACEMENT;
+      }
+      continue;
+    }
+    if (byte < lower || byte > upper) {
+      // The sequence so far is one maximal subpart; the byte that broke it starts afresh.
+      needed = 0;
+      seen = 0;
+      codePoint = 0;
+      lower = 0x80;
+      upper = 0xbf;
+      units[used++] = REPLACEMENT;
+      i--;
+      continue;
+    }
+    lower = 0x80;
+    upper = 0xbf;
+    codePoint = (codePoint << 6) | (byte & 0x3f);
+    if (++seen !== needed) continue;
+    if (codePoint > 0xffff) {
+      codePoint -= 0x10000;
+      units[used++] = 0xd800 | (codePoint >> 10);
+      units[used++] = 0xdc00 | (codePoint & 0x3ff);
+    } else {
+      units[used++] = codePoint;
+    }
+    needed = 0;
+    seen = 0;
+    codePoint = 0;
+  }
+  if (needed !== 0) {
+    if (used >= CHUNK) flush();
+    units[used++] = REPLACEMENT;
+  }
+  if (used > 0 || parts.length === 0) flush();
+  return parts.length === 1 ? (parts[0] as string) : parts.join('');
+}
