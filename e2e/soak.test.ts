@@ -20,6 +20,6 @@ test('500 resume cycles of every reply kind leave one handler per channel, one b
     });
     expect(sample.apiConnections).toBeLessThanOrEqual(1);
   }
-  // Every failure cycle is reported once as an unhandled fetch failure, and nothing else is.
+  // Every failure cycle is logged once as a fetch failure, and no rejection goes unhandled.
   expect(figures.end.fetchFailureRejections).toBe(Math.floor(500 / 3));
 }, 180_000);

@@ -36,14 +36,14 @@ export async function run(cycles: number, only?: string): Promise<Record<string,
       'reply mix': only ?? 'none-then-configuration, configuration, failure (500), in turn',
       duration: `${figures.seconds.toFixed(0)} s`,
       'heap after GC (after warm-up → end)': `${mb(start.heapBytes)} → ${mb(end.heapBytes)}`,
-      // Chromium's console keeps each reported unhandled rejection (about 1 KB with its error), so the
+      // Chromium's console keeps each logged fetch failure (about 1 KB with its error), so the
       // failure cycles account for nearly all of this; the module itself holds nothing per cycle.
       'heap growth (incl. the console record of reported failures)': mb(figures.heapGrowthBytes),
       'open backend connections': flat('apiConnections'),
       'pending timers in the module frame': flat('pendingTimers'),
       'installed channel handlers (challenge + navigation)': flat('channelHandlers'),
       'lifecycle observers': flat('lifecycleObservers'),
-      'unhandled fetch failures (one per failure cycle)': end.fetchFailureRejections,
+      'logged fetch failures (one per failure cycle)': end.fetchFailureRejections,
       'other unhandled rejections': end.otherRejections.length,
     };
   } finally {

@@ -31,6 +31,7 @@ export interface FrameStats {
   pendingTimers: number;
   channelHandlers: number;
   lifecycleObservers: number;
+  /** Fetch cycles that ended in the module's logged failure (one console error each). */
   fetchFailureRejections: number;
   otherRejections: string[];
   /** Relay exchanges started and not yet answered. */

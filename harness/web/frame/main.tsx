@@ -1,11 +1,11 @@
 import { HttpRequest } from '../../../src/core/services/HttpRequest';
-import { HttpError } from '../../../src/core/services/http/HttpError';
 import type { HostProperties } from '../../../src/HostProperties';
 import { main } from '../../../src/main';
 import { ChannelRegistry } from '../../../src/platform/channel/ChannelRegistry';
 import { MethodChannel } from '../../../src/platform/channel/MethodChannel';
 import { frameLifecycleHub } from '../../../src/platform/lifecycle/frameLifecycle';
 import { keyStore } from '../../../src/platform/storage/keyStore';
+import { FETCH_FAILED } from '../../../src/ui/pages/GameChallenge';
 import { SharedPreferenceUtil } from '../../../src/utils/SharedPreferenceUtil';
 import { captureConsole, moduleEntries, takeLogLines } from './captureConsole';
 import { withInjectedFaults } from './faultyStorage';
@@ -25,12 +25,14 @@ watchPictures(document);
 const pendingTimers = trackTimers(window);
 const requests: ModuleRequest[] = [];
 const inFlight = trackRequests(window, requests);
-const rejections = { fetchFailures: 0, other: [] as string[] };
+// A failed configuration fetch is the module's logged error (FETCH_FAILED); any rejection left unhandled
+// is a fault, which a phone's release build would not even report.
+const rejections = { other: [] as string[] };
 window.addEventListener('unhandledrejection', (event) => {
-  // A failed configuration fetch is reported here on purpose; anything else would be a fault.
-  if (event.reason instanceof HttpError) rejections.fetchFailures++;
-  else rejections.other.push(String(event.reason));
+  rejections.other.push(String(event.reason));
 });
+const fetchFailures = () =>
+  moduleEntries().filter((entry) => entry.level === 'error' && entry.text.startsWith(FETCH_FAILED)).length;
 
 // The frame's composition root, before the module's first use of its ports: HTTP through the harness
 // relay, the host link to the page around the frame, and the web key store wrapped so the page can
@@ -61,7 +63,7 @@ const api: FrameApi = {
     pendingTimers: pendingTimers(),
     channelHandlers: ChannelRegistry.of(frameMessenger).handlerCount,
     lifecycleObservers: frameLifecycleHub.observerCount,
-    fetchFailureRejections: rejections.fetchFailures,
+    fetchFailureRejections: fetchFailures(),
     otherRejections: [...rejections.other],
     relayExchangesInFlight: inFlight.now(),
   }),
