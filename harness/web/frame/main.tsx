@@ -32,7 +32,7 @@ window.addEventListener('unhandledrejection', (event) => {
   rejections.other.push(String(event.reason));
 });
 const fetchFailures = () =>
-  moduleEntries().filter((entry) => entry.level === 'error' && entry.text.startsWith(FETCH_FAILED)).length;
+  moduleEntries.filter((entry) => entry.level === 'error' && entry.text.startsWith(FETCH_FAILED)).length;
 
 // The frame's composition root, before the module's first use of its ports: HTTP through the harness
 // relay, the host link to the page around the frame, and the web key store wrapped so the page can
