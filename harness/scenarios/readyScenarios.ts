@@ -72,8 +72,7 @@ export function readyScenarios({ imageBaseUrl, otherApiBaseUrl }: ScenarioSettin
     },
     'server-error': {
       title: 'Server error',
-      about:
-        'A 500 with a text body: the cycle fails (one logged error) and the screen keeps what it shows.',
+      about: 'A 500 with a text body: the cycle fails (one logged error) and the screen keeps what it shows.',
       scenario: {
         fallback: { status: 500, headers: { 'content-type': 'text/plain' }, body: 'Internal Server Error' },
       },
