@@ -1,5 +1,8 @@
 // Suspending forms of the host's calls into the module, for Kotlin hosts. Java hosts use the callback
-// forms on the same classes.
+// forms on the same classes. Being extensions, they need their imports, which the IDE does not offer while
+// the callback form of the same name matches:
+//   import com.dressup.gamechallenge.core.saveSharedPreferences
+//   import com.dressup.gamechallenge.core.pushRoute
 @file:JvmName("HostCalls")
 
 package com.dressup.gamechallenge.core

@@ -6,6 +6,8 @@ import static org.junit.jupiter.api.Assertions.assertNotNull;
 import static org.junit.jupiter.api.Assertions.assertNull;
 
 import java.lang.ref.WeakReference;
+import java.lang.reflect.Method;
+import java.lang.reflect.Modifier;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.Map;
@@ -82,6 +84,11 @@ class HandlerRegistrationTest {
                           public void openDressUpActivity(Long id, Long rewardNum, Reply reply) {
                             reply.success(screen.weight.length);
                           }
+
+                          @Override
+                          public void closeModuleView(Reply reply) {
+                            reply.notImplemented();
+                          }
                         });
     Function<HostApi, Function<Screen, HandlerRegistration>> listener =
         host -> screen -> host.setPropertyListener((name, reason) -> screen.weight[0] = 1);
@@ -122,28 +129,37 @@ class HandlerRegistrationTest {
   }
 
   @Test
-  @SuppressWarnings("deprecation")
-  void aHandlerWrittenForTheFormerBackTapNameStillHearsIt() {
+  void aHandlerBuiltFromTwoFunctionsAnswersEachTapWithItsOwn() {
     List<String> heard = new ArrayList<>();
     api.gameChallenge()
         .setHandler(
-            new GameChallengeHandler() {
-              @Override
-              public void openDressUpActivity(Long id, Long rewardNum, Reply reply) {
-                reply.notImplemented();
-              }
+            GameChallengeHandler.of(
+                (id, rewardNum, reply) -> {
+                  heard.add("open " + id + " " + rewardNum);
+                  reply.success("open");
+                },
+                reply -> {
+                  heard.add("close");
+                  reply.success("close");
+                }));
 
-              @Override
-              public void closeFlutterView(Reply reply) {
-                heard.add("closeFlutterView");
-                reply.success();
-              }
-            });
-    assertEquals(SUCCESS, fromModule(GameChallengeChannel.NAME, CLOSE));
-    assertEquals(List.of("closeFlutterView"), heard);
+    assertEquals(answeredBy("close"), fromModule(GameChallengeChannel.NAME, CLOSE));
+    assertEquals(
+        answeredBy("open"),
+        fromModule(
+            GameChallengeChannel.NAME,
+            "{\"method\":\"openDressUpActivity\",\"args\":{\"id\":9007199254740993,\"reward_num\":null}}"));
+    assertEquals(List.of("close", "open 9007199254740993 null"), heard);
+  }
 
-    api.gameChallenge().setHandler((id, rewardNum, reply) -> reply.success());
-    assertEquals(NOT_IMPLEMENTED, fromModule(GameChallengeChannel.NAME, CLOSE));
+  @Test
+  void theHandlerHasNoSingleAbstractMethodSoNoLambdaCanLeaveTheBackTapOut() {
+    List<String> abstractMethods = new ArrayList<>();
+    for (Method method : GameChallengeHandler.class.getMethods()) {
+      if (Modifier.isAbstract(method.getModifiers())) abstractMethods.add(method.getName());
+    }
+    abstractMethods.sort(null);
+    assertEquals(List.of("closeModuleView", "openDressUpActivity"), abstractMethods);
   }
 
   static Stream<Arguments> propertyCalls() {

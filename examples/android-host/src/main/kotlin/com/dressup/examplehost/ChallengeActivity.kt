@@ -3,16 +3,29 @@ package com.dressup.examplehost
 import android.app.Activity
 import android.content.Intent
 import android.os.Bundle
+import android.os.Handler
+import android.os.Looper
 import android.util.Log
 import com.dressup.gamechallenge.GameChallengeHost
 import com.dressup.gamechallenge.GameChallengeView
 import com.dressup.gamechallenge.core.CallResult
 import com.dressup.gamechallenge.core.GameChallengeHandler
 import com.dressup.gamechallenge.core.Reply
+import com.dressup.gamechallenge.core.saveSharedPreferences
+import kotlinx.coroutines.CoroutineScope
+import kotlinx.coroutines.SupervisorJob
+import kotlinx.coroutines.asCoroutineDispatcher
+import kotlinx.coroutines.cancel
+import kotlinx.coroutines.launch
+import java.util.concurrent.Executor
 
 /** Shows the challenge screen. Start it with the session cookie in [EXTRA_SESSION_COOKIE]. */
 class ChallengeActivity : Activity() {
   private lateinit var challenge: GameChallengeView
+
+  // The main thread without AndroidX: MainScope() and Dispatchers.Main need kotlinx-coroutines-android at
+  // run time, which this app (like the library) does not bring. Cancelled in onDestroy.
+  private val scope = CoroutineScope(SupervisorJob() + mainThread.asCoroutineDispatcher())
 
   override fun onCreate(savedInstanceState: Bundle?) {
     super.onCreate(savedInstanceState)
@@ -20,22 +33,31 @@ class ChallengeActivity : Activity() {
     challenge = GameChallengeView(this)
     challenge.setHandler(Requests())
     challenge.setOnPropertyRefused { name, reason -> Log.w(TAG, "module refused $name: $reason") }
+    challenge.setOnStartFailed { error -> Log.e(TAG, "challenge screen did not start", error); finish() }
     setContentView(challenge)
   }
 
+  override fun onDestroy() {
+    scope.cancel()
+    super.onDestroy()
+  }
+
+  // Before Android 13, and for Activities opted out of enableOnBackInvokedCallback (on by default from
+  // target level 36); otherwise the view takes back itself and this is not called.
   @Deprecated("Deprecated in Java")
   override fun onBackPressed() {
     if (!challenge.onBackPressed()) finish()
   }
 
   private fun pushCookie(cookie: String?) {
-    GameChallengeHost.get().gameChallenge().saveSharedPreferences(cookie) { result ->
+    scope.launch {
+      val result = GameChallengeHost.get().gameChallenge().saveSharedPreferences(cookie)
       // The code only: the cookie itself is never logged.
       if (result is CallResult.Failure) Log.w(TAG, "session cookie not stored: ${result.code}")
     }
   }
 
-  /** The screen's two taps, on the main thread. */
+  /** The screen's two taps, on the main thread; both are required. */
   private inner class Requests : GameChallengeHandler {
     override fun openDressUpActivity(id: Long?, rewardNum: Long?, reply: Reply) {
       // The host's own dress-up screen.
@@ -56,5 +78,6 @@ class ChallengeActivity : Activity() {
     const val EXTRA_SESSION_COOKIE = "com.dressup.examplehost.SESSION_COOKIE"
     private const val ACTION_DRESS_UP = "com.dressup.examplehost.DRESS_UP"
     private const val TAG = "ChallengeActivity"
+    private val mainThread = Executor(Handler(Looper.getMainLooper())::post)
   }
 }

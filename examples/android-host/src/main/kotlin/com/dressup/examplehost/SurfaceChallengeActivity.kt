@@ -5,7 +5,6 @@ import android.os.Bundle
 import com.dressup.gamechallenge.GameChallengeHost
 import com.dressup.gamechallenge.core.GameChallengeHandler
 import com.dressup.gamechallenge.core.HandlerRegistration
-import com.dressup.gamechallenge.core.Reply
 import com.facebook.react.ReactApplication
 import com.facebook.react.interfaces.fabric.ReactSurface
 import com.facebook.react.modules.core.DefaultHardwareBackBtnHandler
@@ -19,7 +18,7 @@ class SurfaceChallengeActivity : Activity(), DefaultHardwareBackBtnHandler {
 
   override fun onCreate(savedInstanceState: Bundle?) {
     super.onCreate(savedInstanceState)
-    registration = module.gameChallenge().setHandler(Requests())
+    registration = module.gameChallenge().setHandler(requests())
     val properties = Bundle().apply { putString("apiBaseUrl", "https://api.example.com/api/v1/") }
     surface = reactHost.createSurface(this, "GameChallengeModule", properties)
     setContentView(surface.view)
@@ -53,12 +52,9 @@ class SurfaceChallengeActivity : Activity(), DefaultHardwareBackBtnHandler {
   // No screen of the module took the back press.
   override fun invokeDefaultOnBackPressed() = finish()
 
-  private inner class Requests : GameChallengeHandler {
-    override fun openDressUpActivity(id: Long?, rewardNum: Long?, reply: Reply) = reply.notImplemented()
-
-    override fun closeModuleView(reply: Reply) {
-      reply.success()
-      finish()
-    }
+  // Both taps are required: GameChallengeHandler.of takes the two as lambdas.
+  private fun requests() = GameChallengeHandler.of({ _, _, reply -> reply.notImplemented() }) { reply ->
+    reply.success()
+    finish()
   }
 }
