@@ -140,7 +140,7 @@ const NO_JDK = 'no JDK or Maven (apt-get install openjdk-17-jdk-headless maven)'
 const steps = [
   ['typecheck', 'Type check (module without DOM; harness, tests, tools)', () => oneCheck(bin('tsc'), ['-b'])],
   ['lint', 'Lint and format (Biome)', () => oneCheck(bin('biome'), ['check', '.'])],
-  ['jest', 'Unit and component tests (Jest: core, ui)', () => jest('unit')],
+  ['jest', 'Unit, component and device tests (Jest: core, ui, device)', () => jest('unit')],
   ['bundle', 'Release bundles (Metro) and the globals they read', releaseBundles],
   [
     'browser',

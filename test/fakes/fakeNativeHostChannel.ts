@@ -325,6 +325,10 @@ export const fakeNativeHost = {
   store(): ReadonlyMap<string, string> {
     return native().store;
   },
+  /** An entry already on the device's disk, as a process that ran before left it. */
+  plantStored(key: string, value: string): void {
+    native().store.set(key, value);
+  },
   /** The next `count` store calls reject with "storage_failed". */
   failStore(count: number): void {
     native().failingStore = count;
@@ -343,5 +347,9 @@ export const fakeNativeHost = {
   async idle(): Promise<void> {
     do await new Promise((resolve) => setTimeout(resolve, 0));
     while (native().inFlight > 0);
+  },
+  /** How many exchanges are under way. */
+  exchangesInFlight(): number {
+    return native().abandons.size;
   },
 };
