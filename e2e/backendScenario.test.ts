@@ -92,6 +92,32 @@ test('a scenario that is not JSON is answered 400 with the reason, and changes n
   expect((await probe(configUrl(), { method: 'POST' })).status).toBe(418);
 });
 
+test.each([
+  [
+    'a 5,000-deep json value',
+    `{"fallback":{"json":${'['.repeat(5000)}${']'.repeat(5000)}}}`,
+    /^fallback\.json\[0\].* is nested deeper than 64 levels$/,
+  ],
+  [
+    'a 5,000-deep queue',
+    `{"queue":${'['.repeat(5000)}${']'.repeat(5000)}}`,
+    /^queue\[0\].* is nested deeper than 64 levels$/,
+  ],
+  [
+    'a 5,000-deep list as the scenario',
+    `${'['.repeat(5000)}${']'.repeat(5000)}`,
+    /^the scenario must be an object, not \[\[/,
+  ],
+])('%s is answered 400 naming the problem, and changes nothing', async (_, body, message) => {
+  await probe(`${base}__backend/scenario`, { method: 'POST', body: '{"fallback":{"status":418}}' });
+  const refused = await probe(`${base}__backend/scenario`, { method: 'POST', body });
+  expect([refused.status, JSON.parse(refused.text)]).toEqual([
+    400,
+    { error: expect.stringMatching(message) },
+  ]);
+  expect((await probe(configUrl(), { method: 'POST' })).status).toBe(418);
+});
+
 test('scenarios.list() names the ready scenarios in order; an unknown name rejects, naming them', async () => {
   const { apis } = await opened();
   const list = await apis.list();

@@ -145,3 +145,55 @@ test.each([
   expect(() => parseScenario(text)).toThrow(ScenarioError);
   expect(() => parseScenario(text)).toThrow(message);
 });
+
+/** `inner` wrapped in `depth` arrays. */
+const nested = (depth: number, inner: unknown = 1): unknown => {
+  let value = inner;
+  for (let i = 0; i < depth; i++) value = [value];
+  return value;
+};
+
+test.each([
+  [
+    'a 5,000-deep json value',
+    { fallback: { json: nested(5000) } },
+    /^fallback\.json\[0\]\[0\].* is nested deeper than 64 levels$/,
+  ],
+  ['a 5,000-deep queue', { queue: nested(5000) }, /^queue\[0\]\[0\].* is nested deeper than 64 levels$/],
+  ['a 5,000-deep list for the scenario', nested(5000), /^the scenario must be an object, not \[\[\[/],
+])('%s is refused, naming the problem and where', (_, scenario, message) => {
+  expect(() => checkScenario(scenario)).toThrow(ScenarioError);
+  expect(() => checkScenario(scenario)).toThrow(message);
+});
+
+test('a json value 63 levels deep still passes', () => {
+  const scenario = { fallback: { json: nested(61) } };
+  expect(checkScenario(scenario)).toBe(scenario);
+});
+
+test.each([
+  ['a bigint', { fallback: { status: 10n } }, 'not 10'],
+  [
+    'a cycle',
+    (() => {
+      const loop: Record<string, unknown> = {};
+      loop.self = loop;
+      return { fallback: { body: loop } };
+    })(),
+    'fallback.body.self.self',
+  ],
+  [
+    'a function',
+    { fallback: { status: () => 1 } },
+    'fallback.status must be an integer from 100 to 599, not',
+  ],
+])('an odd value from a page (%s) is refused with a message, never a crash', (_, scenario, message) => {
+  expect(() => checkScenario(scenario)).toThrow(ScenarioError);
+  expect(() => checkScenario(scenario)).toThrow(message);
+});
+
+test('a 5,000-deep text is refused as ScenarioError', () => {
+  const text = `{"fallback":{"json":${'['.repeat(5000)}${']'.repeat(5000)}}}`;
+  expect(() => parseScenario(text)).toThrow(ScenarioError);
+  expect(() => parseScenario(text)).toThrow('fallback.json[0]');
+});

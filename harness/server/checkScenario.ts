@@ -24,19 +24,44 @@ function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The value as a short JSON text, for messages. */
+/** The deepest nesting taken: far past any reply a test needs, well short of what JSON.stringify can write. */
+export const MAX_DEPTH = 64;
+
+// Enough of a value for a message; deeper or longer parts are cut with "…".
+const SHOWN_CHARS = 60;
+
+/**
+ * The value as a short JSON-like text, for messages. Written by hand with a budget so that a deep, long,
+ * cyclic or odd value from a caller in the page (a bigint, a function) still gets a few characters.
+ */
 function shown(value: unknown): string {
-  let text: string | undefined;
-  if (typeof value === 'number' && !Number.isFinite(value)) text = String(value);
-  else {
-    try {
-      text = JSON.stringify(value);
-    } catch {
-      // A bigint or a cycle, from a caller in the page.
+  let out = '';
+  const seen = new Set<object>();
+  const write = (v: unknown, depth: number): void => {
+    if (out.length > SHOWN_CHARS) return;
+    if (typeof v === 'number') out += Number.isFinite(v) ? JSON.stringify(v) : String(v);
+    else if (typeof v === 'string' || typeof v === 'boolean' || v === null) out += JSON.stringify(v);
+    else if (typeof v !== 'object') out += String(typeof v === 'symbol' ? v.description : v);
+    else if (depth > 3 || seen.has(v)) out += '…';
+    else {
+      seen.add(v);
+      const list = Array.isArray(v);
+      out += list ? '[' : '{';
+      const parts = list ? v : Object.entries(v);
+      for (const [i, part] of parts.entries()) {
+        if (out.length > SHOWN_CHARS) break;
+        if (i > 0) out += ',';
+        if (list) write(part, depth + 1);
+        else {
+          out += `${JSON.stringify(part[0])}:`;
+          write(part[1], depth + 1);
+        }
+      }
+      out += list ? ']' : '}';
     }
-  }
-  text ??= String(value);
-  return text.length > 60 ? `${text.slice(0, 57)}…` : text;
+  };
+  write(value, 0);
+  return out.length > SHOWN_CHARS ? `${out.slice(0, SHOWN_CHARS - 3)}…` : out;
 }
 
 function member(path: string, key: string): string {
@@ -44,6 +69,22 @@ function member(path: string, key: string): string {
   const step = plain ? key : `[${JSON.stringify(key)}]`;
   if (path === '') return step;
   return plain ? `${path}.${step}` : `${path}${step}`;
+}
+
+/** Throws for a value nested deeper than MAX_DEPTH, naming where; walks without recursion. */
+function checkDepth(value: unknown): void {
+  const stack: [unknown, string, number][] = [[value, '', 0]];
+  while (stack.length > 0) {
+    const [v, path, depth] = stack.pop() as [unknown, string, number];
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth >= MAX_DEPTH) {
+      const where = path.length > SHOWN_CHARS ? `${path.slice(0, SHOWN_CHARS)}…` : path;
+      throw new ScenarioError(`${where || 'the scenario'} is nested deeper than ${MAX_DEPTH} levels`);
+    }
+    if (Array.isArray(v)) {
+      for (const [i, item] of v.entries()) stack.push([item, `${path}[${i}]`, depth + 1]);
+    } else for (const [key, item] of Object.entries(v)) stack.push([item, member(path, key), depth + 1]);
+  }
 }
 
 function fail(path: string, rule: string, value: unknown): never {
@@ -104,6 +145,7 @@ function checkReply(value: unknown, path: string): void {
  */
 export function checkScenario(value: unknown): BackendScenario {
   if (!isRecord(value)) fail('the scenario', 'an object', value);
+  checkDepth(value);
   onlyKeys(value, '', SCENARIO_KEYS, 'scenario');
   const { queue, fallback } = value;
   if (queue !== undefined) {

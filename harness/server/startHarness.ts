@@ -112,9 +112,12 @@ export async function startHarness({ vite, port, upgrades }: HarnessOptions): Pr
       try {
         scenario = parseScenario(await readBody(req));
       } catch (error) {
-        // A bad scenario changes nothing: the previous one keeps answering, its records stay.
-        if (!(error instanceof ScenarioError)) throw error;
-        return sendJson(res, 400, { error: error.message });
+        // A bad scenario changes nothing: the previous one keeps answering, its records stay. Whatever
+        // else a check throws is still about the input, so it is the sender's 400 too.
+        const why = error instanceof Error ? error.message : String(error);
+        return sendJson(res, 400, {
+          error: error instanceof ScenarioError ? why : `The scenario could not be checked: ${why}`,
+        });
       }
       state.set(scenario);
       return sendJson(res, 200, { ok: true });
