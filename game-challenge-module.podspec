@@ -7,7 +7,8 @@ Pod::Spec.new do |s|
   s.name         = "game-challenge-module"
   s.version      = package["version"]
   s.summary      = package["description"]
-  s.homepage     = package["homepage"]
+  # CocoaPods refuses a spec without one; package.json names none.
+  s.homepage     = package["homepage"] || "https://github.com/dressup/game-challenge-module"
   s.license      = package["license"] || "UNLICENSED"
   s.authors      = package["author"] || "game-challenge-module"
   s.platforms    = { :ios => min_ios_version_supported }

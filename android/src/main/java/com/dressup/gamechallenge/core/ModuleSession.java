@@ -37,8 +37,9 @@ public final class ModuleSession {
   }
 
   /**
-   * The runtime is going away: every host call it has not answered, delivered or still held, is answered
-   * with {@link ChannelErrors#MODULE_GONE}, and a new runtime must connect and call {@link #ready()}.
+   * The runtime is going away: every host call it was handed and has not answered is answered with {@link
+   * ChannelErrors#MODULE_GONE}. Calls still held (the runtime never became ready for them) stay queued and
+   * go to the next runtime that connects and calls {@link #ready()}.
    */
   public void close() {
     channel.close(this);
