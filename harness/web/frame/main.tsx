@@ -31,8 +31,13 @@ const rejections = { other: [] as string[] };
 window.addEventListener('unhandledrejection', (event) => {
   rejections.other.push(String(event.reason));
 });
-const fetchFailures = () =>
-  moduleEntries.filter((entry) => entry.level === 'error' && entry.text.startsWith(FETCH_FAILED)).length;
+// Counted as they are written: the soak empties the kept entries as it goes.
+let fetchFailures = 0;
+const writeError = window.console.error.bind(window.console);
+window.console.error = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith(FETCH_FAILED)) fetchFailures++;
+  writeError(...args);
+};
 
 // The frame's composition root, before the module's first use of its ports: HTTP through the harness
 // relay, the host link to the page around the frame, and the web key store wrapped so the page can
@@ -63,7 +68,7 @@ const api: FrameApi = {
     pendingTimers: pendingTimers(),
     channelHandlers: ChannelRegistry.of(frameMessenger).handlerCount,
     lifecycleObservers: frameLifecycleHub.observerCount,
-    fetchFailureRejections: fetchFailures(),
+    fetchFailureRejections: fetchFailures,
     otherRejections: [...rejections.other],
     relayExchangesInFlight: inFlight.now(),
   }),
