@@ -31,6 +31,7 @@ class ChallengeActivity : Activity() {
     super.onCreate(savedInstanceState)
     pushCookie(intent.getStringExtra(EXTRA_SESSION_COOKIE))
     challenge = GameChallengeView(this)
+    challenge.setApiBaseUrl("https://api.example.com/api/v1/")
     challenge.setHandler(Requests())
     challenge.setOnPropertyRefused { name, reason -> Log.w(TAG, "module refused $name: $reason") }
     challenge.setOnStartFailed { error -> Log.e(TAG, "challenge screen did not start", error); finish() }
