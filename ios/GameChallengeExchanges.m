@@ -88,7 +88,7 @@ static NSString *_Nullable GCHeaderValueProblem(NSString *value)
     if (c == '\r' || c == '\n') {
       return @"holds a line break";
     }
-    if (c < 0x20 || c == 0x7f) {
+    if (c < 0x20 || (c >= 0x7f && c <= 0x9f)) {
       return @"holds a control character";
     }
     // The Node transport sends 0x80–0xFF as one byte each; this platform cannot be held to that.

@@ -205,6 +205,9 @@ describe('a cookie the requests could not carry is refused, and the stored one s
     ['a line feed', 'a=1\nSet-Cookie: b=2', /line break/],
     ['a NUL', 'a=1\u0000', /NUL/],
     ['another control character', 'a=\u0007', /control character/],
+    ['a C1 control character (NEL)', 'sid=a\u0085b', /it holds a control character$/],
+    ['the first C1 control character', 'sid=\u0080', /it holds a control character$/],
+    ['the last C1 control character', 'sid=\u009f', /it holds a control character$/],
     ['a character above U+00FF', 'name=李', /outside Latin-1/],
     ['a lone surrogate', 'a=\ud800', /lone surrogate/],
     ['over 8192 characters', `a=${'x'.repeat(8191)}`, /8193 characters long; at most 8192/],
@@ -227,7 +230,7 @@ describe('a cookie the requests could not carry is refused, and the stored one s
   test('8192 characters and Latin-1 text are taken', async () => {
     const m = startModule();
     m.install();
-    for (const good of [`a=${'x'.repeat(8190)}`, 'name=caf\u00e9; t=\u00ff']) {
+    for (const good of [`a=${'x'.repeat(8190)}`, 'name=caf\u00e9; t=\u00ff', 'sp=a\u00a0b']) {
       await expect(m.push('saveSharedPreferences', { SessionCookie: good })).resolves.toBe(
         '{"kind":"success","result":"success"}',
       );

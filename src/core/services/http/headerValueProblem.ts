@@ -1,6 +1,7 @@
-// What a header field value may hold (RFC 9110 field-vchar, obs-text, space and tab). The Node, browser
-// and device HTTP stacks each refuse some of the rest, so nothing else is ever put into a header.
-const unsendable = /[^\t\x20-\x7e\x80-\xff]/;
+// What a header field value may hold (RFC 9110 field-vchar, obs-text, space and tab), less the C1
+// controls U+0080–U+009F, which are control characters as much as the C0 ones. The Node, browser and
+// device HTTP stacks each refuse some of the rest, so nothing else is ever put into a header.
+const unsendable = /[^\t\x20-\x7e\xa0-\xff]/;
 
 /**
  * Why `value` cannot be sent as an HTTP header value, in a few words that never quote it; `undefined`
