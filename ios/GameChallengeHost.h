@@ -2,6 +2,7 @@
 // Plain Foundation on purpose: a Swift target imports this header without any C++ or React headers.
 
 #import <Foundation/Foundation.h>
+#include <stdbool.h>
 
 NS_ASSUME_NONNULL_BEGIN
 
@@ -29,10 +30,11 @@ typedef NS_CLOSED_ENUM(NSInteger, GCResultKind) {
 } NS_SWIFT_NAME(GameChallengeResultKind);
 
 /// A 64-bit integer that may be absent. JSON integers stay exact this way, where an NSNumber or a
-/// Swift Int? would invite a trip through a double.
+/// double would invite a trip through a double. `hasValue` is a C `bool`, which Swift reads as `Bool`
+/// (a `BOOL` field would arrive as `ObjCBool`): `itemId.hasValue ? itemId.value : nil` is an `Int64?`.
 typedef struct GCOptionalInt64 {
-  /// NO for JSON null or a missing key; `value` is 0 then.
-  BOOL hasValue;
+  /// false for JSON null or a missing key; `value` is 0 then.
+  bool hasValue;
   int64_t value;
 } GCOptionalInt64 NS_SWIFT_NAME(GameChallengeOptionalInt64);
 
@@ -66,6 +68,23 @@ typedef void (^GCReply)(GCResult *result) NS_SWIFT_NAME(GameChallengeReply);
 
 /// Tells the host how one of its calls ended; always called on the main queue.
 typedef void (^GCCompletion)(GCResult *result) NS_SWIFT_NAME(GameChallengeCompletion);
+
+/// A host call on its way to the module, as `saveSessionCookie:completionHandler:` and
+/// `pushRoute:completionHandler:` return it. Cancelling withdraws the call while it is still held (the
+/// module never sees it) and, if it was already delivered, ignores the module's later answer. Either way
+/// the completion handler is then called once, on the main queue, with error `cancelled`, so an awaiting
+/// Swift continuation always resumes. Once the call has been answered, cancelling does nothing.
+GC_SWIFT_SENDABLE
+NS_SWIFT_NAME(GameChallengeCallHandle)
+@interface GCCallHandle : NSObject
+
+/// Any thread; calling it again does nothing.
+- (void)cancel NS_SWIFT_NAME(cancel());
+
+- (instancetype)init NS_UNAVAILABLE;
++ (instancetype)new NS_UNAVAILABLE;
+
+@end
 
 /// What `installHandler:` and `addPropertyRefusedListener:` hand back. Until it is invalidated (or, for a
 /// handler, another is installed) the host API keeps what was installed alive; afterwards it keeps no
@@ -137,10 +156,11 @@ NS_SWIFT_NAME(GameChallengeChannel)
     NS_SWIFT_NAME(installHandler(_:)) GC_WARN_UNUSED_RESULT;
 
 /// Hands the module the session cookie. Held until the module listens; the completion handler gets the
-/// module's answer: success `"success"` once stored, an error otherwise (an empty cookie included).
-/// Swift: `await channel.saveSessionCookie(cookie)`.
-- (void)saveSessionCookie:(NSString *)cookie
-        completionHandler:(nullable void (^)(GCResult *result))completionHandler
+/// module's answer: success `"success"` once stored, an error otherwise (an empty cookie included). The
+/// returned handle cancels the call. Swift: `await channel.saveSessionCookie(cookie)` with the cancellable
+/// async form in ios/README.md (which `withTaskCancellationHandler` ties to the task).
+- (GCCallHandle *)saveSessionCookie:(NSString *)cookie
+                  completionHandler:(nullable void (^)(GCResult *result))completionHandler
     NS_SWIFT_NAME(saveSessionCookie(_:completionHandler:));
 
 /// Held weakly; asked only while no handler is installed.
@@ -163,10 +183,10 @@ NS_SWIFT_NAME(GameChallengeNavigationChannel)
 @interface GCNavigationChannel : NSObject
 
 /// Opens the module's route `name` ("/game/challenge", "/second") on top of its stack. Held until the
-/// module listens; an unknown name is answered with error `unknown_route`.
-/// Swift: `await navigation.pushRoute("/second")`.
-- (void)pushRoute:(NSString *)name
-    completionHandler:(nullable void (^)(GCResult *result))completionHandler
+/// module listens; an unknown name is answered with error `unknown_route`. The returned handle cancels
+/// the call. Swift: `await navigation.pushRoute("/second")` with the async form in ios/README.md.
+- (GCCallHandle *)pushRoute:(NSString *)name
+          completionHandler:(nullable void (^)(GCResult *result))completionHandler
     NS_SWIFT_NAME(pushRoute(_:completionHandler:));
 
 - (void)pushRouteNamed:(NSString *)name

@@ -38,13 +38,13 @@ static id _Nullable GCNilIfNull(id _Nullable value)
 
 static GCOptionalInt64 GCOptionalInt64None(void)
 {
-  GCOptionalInt64 none = {NO, 0};
+  GCOptionalInt64 none = {false, 0};
   return none;
 }
 
 static GCOptionalInt64 GCOptionalInt64Of(int64_t value)
 {
-  GCOptionalInt64 some = {YES, value};
+  GCOptionalInt64 some = {true, value};
   return some;
 }
 
@@ -450,14 +450,44 @@ static void GCCallHost(GCReply reply, NS_NOESCAPE dispatch_block_t call)
 
 @end
 
-#pragma mark - Channels
-
 @interface GCHost ()
-- (void)callChannel:(NSString *)channel
-             method:(NSString *)method
-               args:(NSDictionary *)args
-         completion:(nullable GCCompletion)completion;
+- (GCCallHandle *)callChannel:(NSString *)channel
+                       method:(NSString *)method
+                         args:(NSDictionary *)args
+                   completion:(nullable GCCompletion)completion;
+- (void)withdrawCall:(nullable GCPendingCall *)call;
 @end
+
+@interface GCCallHandle ()
+- (instancetype)initWithHost:(GCHost *)host NS_DESIGNATED_INITIALIZER;
+// Main queue only. Weak: the host owns a call until its answer, and a handle kept by the app must not keep
+// the call's text (the cookie) alive after that.
+@property (nonatomic, weak, nullable) GCPendingCall *call;
+@end
+
+@implementation GCCallHandle {
+  __weak GCHost *_host;
+}
+
+- (instancetype)initWithHost:(GCHost *)host
+{
+  if ((self = [super init])) {
+    _host = host;
+  }
+  return self;
+}
+
+- (void)cancel
+{
+  // After the block that makes the call, which callChannel: queued on the main queue before returning.
+  GCOnMain(^{
+    [self->_host withdrawCall:self.call];
+  });
+}
+
+@end
+
+#pragma mark - Channels
 
 @interface GCGameChallengeChannel ()
 - (instancetype)initWithHost:(GCHost *)host NS_DESIGNATED_INITIALIZER;
@@ -483,13 +513,14 @@ static void GCCallHost(GCReply reply, NS_NOESCAPE dispatch_block_t call)
   return [_handlers add:handler];
 }
 
-- (void)saveSessionCookie:(NSString *)cookie completionHandler:(nullable void (^)(GCResult *))completionHandler
+- (GCCallHandle *)saveSessionCookie:(NSString *)cookie
+                  completionHandler:(nullable void (^)(GCResult *))completionHandler
 {
   // A nil cookie (from Objective-C) goes as null, and the module answers it with an error.
-  [_host callChannel:GCGameChallengeChannelName
-              method:@"saveSharedPreferences"
-                args:@{@"SessionCookie" : [cookie copy] ?: [NSNull null]}
-          completion:completionHandler];
+  return [_host callChannel:GCGameChallengeChannelName
+                     method:@"saveSharedPreferences"
+                       args:@{@"SessionCookie" : [cookie copy] ?: [NSNull null]}
+                 completion:completionHandler];
 }
 
 - (void)saveSharedPreferencesWithCookie:(nullable NSString *)cookie completion:(nullable GCCompletion)completion
@@ -593,12 +624,12 @@ static void GCCallHost(GCReply reply, NS_NOESCAPE dispatch_block_t call)
   return self;
 }
 
-- (void)pushRoute:(NSString *)name completionHandler:(nullable void (^)(GCResult *))completionHandler
+- (GCCallHandle *)pushRoute:(NSString *)name completionHandler:(nullable void (^)(GCResult *))completionHandler
 {
-  [_host callChannel:GCNavigationChannelName
-              method:@"pushRoute"
-                args:@{@"name" : [name copy] ?: [NSNull null]}
-          completion:completionHandler];
+  return [_host callChannel:GCNavigationChannelName
+                     method:@"pushRoute"
+                       args:@{@"name" : [name copy] ?: [NSNull null]}
+                 completion:completionHandler];
 }
 
 - (void)pushRouteNamed:(NSString *)name completion:(nullable GCCompletion)completion
@@ -673,12 +704,13 @@ static void GCCallHost(GCReply reply, NS_NOESCAPE dispatch_block_t call)
   return [_propertyListeners add:[listener copy]];
 }
 
-- (void)callChannel:(NSString *)channel
-             method:(NSString *)method
-               args:(NSDictionary *)args
-         completion:(nullable GCCompletion)completion
+- (GCCallHandle *)callChannel:(NSString *)channel
+                       method:(NSString *)method
+                         args:(NSDictionary *)args
+                   completion:(nullable GCCompletion)completion
 {
   NSString *json = GCJSONText(@{@"method" : method, @"args" : args});
+  GCCallHandle *handle = [[GCCallHandle alloc] initWithHost:self];
   GCOnMain(^{
     if (json == nil) {
       // Only a text with broken UTF-16 gets here. The message names no argument: one may be the cookie.
@@ -692,12 +724,28 @@ static void GCCallHost(GCReply reply, NS_NOESCAPE dispatch_block_t call)
                                                         channel:channel
                                                            json:json
                                                      completion:completion];
+    handle.call = call;
     if (self->_link) {
       [self deliver:call];
     } else {
       [self->_held addObject:call];
     }
   });
+  return handle;
+}
+
+// Main queue. A held call leaves the queue, a delivered one stops waiting for its answer; either way its
+// completion hears `cancelled` once. An answered call is gone already (the handle's reference is weak).
+- (void)withdrawCall:(nullable GCPendingCall *)call
+{
+  if (call == nil) {
+    return;
+  }
+  [_held removeObjectIdenticalTo:call];
+  if (_delivered[call.callId] == call) {
+    [_delivered removeObjectForKey:call.callId];
+  }
+  [call finish:GCErrorResult(@"cancelled", @"The host cancelled the call")];
 }
 
 - (void)deliver:(GCPendingCall *)call

@@ -1,5 +1,5 @@
 // A ready-made screen for the module: its React Native root view, the view's shown/hidden reports, and a
-// handler registration that lives exactly as long as the screen.
+// handler registration made each time the screen appears and ended with the screen.
 // React Native's classes are only named here, so this header stays free of React and C++ headers; a Swift
 // file that passes a factory imports React_RCTAppDelegate (where RCTReactNativeFactory lives) anyway.
 
@@ -45,8 +45,11 @@ NS_SWIFT_NAME(GameChallengeViewController)
 @property (nonatomic, readonly) RCTReactNativeFactory *factory;
 @property (nonatomic, readonly, copy) NSDictionary<NSString *, id> *initialProperties;
 
-/// Answers the module's requests for this screen; held weakly. From `init` to `dealloc` the screen's own
-/// stand-in is GCHost's installed handler (in place of any installed before) and forwards here.
+/// Answers the module's requests for this screen; held weakly. Each time the screen is about to appear
+/// (`viewWillAppear:`) its own stand-in becomes GCHost's installed handler, in place of any installed
+/// before, and forwards here; it stays until a screen shown later installs its own or this one deallocs.
+/// So with one screen presented over another the most recently shown answers, the one below answers again
+/// when it reappears, and ending one screen never removes another's handler.
 /// Without a `closeModuleView` (or `closeFlutterView`) method the back icon closes the screen itself:
 /// popped from its navigation controller, or dismissed. Without an `openDressUpActivity` method that
 /// request is answered "not implemented".

@@ -151,8 +151,6 @@ static const void *const GCFactoryDelegateKey = &GCFactoryDelegateKey;
   if ((self = [super initWithNibName:nil bundle:nil])) {
     _factory = factory;
     _initialProperties = [initialProperties copy] ?: @{};
-    _handlerRegistration =
-        [GCHost.sharedHost.gameChallenge installHandler:[[GCScreenHandler alloc] initWithScreen:self]];
   }
   return self;
 }
@@ -186,6 +184,17 @@ static const void *const GCFactoryDelegateKey = &GCFactoryDelegateKey;
                                       bundleConfiguration:factory.bundleConfiguration
                                      devMenuConfiguration:factory.devMenuConfiguration
                                          ?: [RCTDevMenuConfiguration defaultConfiguration]];
+}
+
+// Installed on each appearance, not at init: of several screens (one presented over another) the most
+// recently shown answers, and the one below answers again when it reappears. Installing replaces the
+// handler before; invalidating an older registration later removes nothing of a newer screen's.
+- (void)viewWillAppear:(BOOL)animated
+{
+  [super viewWillAppear:animated];
+  [_handlerRegistration invalidate];
+  _handlerRegistration =
+      [GCHost.sharedHost.gameChallenge installHandler:[[GCScreenHandler alloc] initWithScreen:self]];
 }
 
 - (void)viewDidAppear:(BOOL)animated

@@ -417,6 +417,16 @@ const NATIVE_TEXT = [
     /kSecClassGenericPassword/,
     /kSecAttrAccessibleAfterFirstUnlockThisDeviceOnly/,
   ],
+  [
+    'iOS screen installs its handler when it appears',
+    'GCGameChallengeViewController',
+    /viewWillAppear:[\s\S]*?installHandler:/,
+  ],
+  [
+    'iOS cancelling withdraws a held or delivered call and completes it',
+    'GCHost',
+    /withdrawCall:[\s\S]*?removeObjectIdenticalTo:[\s\S]*?removeObjectForKey:[\s\S]*?finish:/,
+  ],
 ];
 const NATIVE_CALLS = {
   android: {
