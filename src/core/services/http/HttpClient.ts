@@ -5,7 +5,7 @@ import { HttpError } from './HttpError';
 import type { HttpInterceptor } from './HttpInterceptor';
 import type { HttpReply } from './HttpReply';
 import { joinAddress } from './joinAddress';
-import type { Transport, TransportReply } from './Transport';
+import { CALL_TIMEOUT_MS, type Transport, type TransportReply } from './Transport';
 import { TransportTimeoutError } from './TransportTimeoutError';
 
 export interface HttpClientOptions {
@@ -14,6 +14,8 @@ export interface HttpClientOptions {
   readonly connectTimeoutMs: number;
   /** Redirects followed in a row before the call fails. */
   readonly maxRedirects: number;
+  /** Limit for all of a call's exchanges together, redirects included; `CALL_TIMEOUT_MS` when absent. */
+  readonly callTimeoutMs?: number;
 }
 
 export interface HttpCall {
@@ -58,7 +60,18 @@ export class HttpClient {
     }
   }
 
-  private async exchange(request: HttpClientRequest): Promise<HttpReply> {
+  /** The exchanges of one call, its redirect hops included, under one deadline. */
+  private exchange(request: HttpClientRequest): Promise<HttpReply> {
+    const ms = this.options.callTimeoutMs ?? CALL_TIMEOUT_MS;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The hop that is running when the deadline passes ends by its own deadlines; its reply is dropped.
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new TransportTimeoutError('call', ms)), ms);
+    });
+    return Promise.race([this.hops(request), late]).finally(() => clearTimeout(timer));
+  }
+
+  private async hops(request: HttpClientRequest): Promise<HttpReply> {
     // One parsed value decides where the cookie may go and is what the transport gets, so no other
     // parser's reading of the same text can send it elsewhere.
     let address = this.parse(joinAddress(request.baseUrl, request.url, request.query));
@@ -101,8 +114,9 @@ export class HttpClient {
   private asHttpError(failure: unknown, request: HttpClientRequest): HttpError {
     if (failure instanceof HttpError) return failure;
     if (failure instanceof TransportTimeoutError) {
-      // The one time-out kind there is; the exchange's own deadline shows its own figure.
-      const ms = failure.phase === 'exchange' ? failure.timeoutMs : this.options.connectTimeoutMs;
+      // The one time-out kind there is; the exchange's and the call's own deadlines show their figures.
+      const whole = failure.phase === 'exchange' || failure.phase === 'call';
+      const ms = whole ? failure.timeoutMs : this.options.connectTimeoutMs;
       return new HttpError('connectTimeout', `Connecting timed out [${ms}ms]`, request, {
         cause: failure,
       });

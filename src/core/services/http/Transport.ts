@@ -24,6 +24,13 @@ export const MAX_REPLY_BYTES = 16 * 1024 * 1024;
  */
 export const EXCHANGE_TIMEOUT_MS = 60_000;
 
+/**
+ * The longest one call may take across all its redirect hops, from the first request sent to the last
+ * hop's last body byte: 60 s. Without it each hop's own deadline would let a chain of slow hops run for
+ * minutes.
+ */
+export const CALL_TIMEOUT_MS = 60_000;
+
 export interface TransportSettings {
   /**
    * Limit for opening the connection, again for the reply's head once the request is sent, and again for

@@ -1,14 +1,15 @@
 /**
- * What a transport's deadline guarded: opening the connection, the reply's head, the next body byte, or
- * the whole exchange.
+ * What a deadline guarded: opening the connection, the reply's head, the next body byte, the whole
+ * exchange, or (the client's own) the whole call across its redirect hops.
  */
-export type TransportPhase = 'connect' | 'head' | 'body' | 'exchange';
+export type TransportPhase = 'connect' | 'head' | 'body' | 'exchange' | 'call';
 
 const what: Record<TransportPhase, string> = {
   connect: 'Connect timed out after',
   head: 'No reply head within',
   body: 'No reply body byte within',
   exchange: 'The exchange did not finish within',
+  call: 'The call, its redirects included, did not finish within',
 };
 
 /**
