@@ -1,7 +1,9 @@
 package com.dressup.examplehost
 
 import android.app.Activity
+import android.os.Build
 import android.os.Bundle
+import android.window.OnBackInvokedDispatcher
 import com.dressup.gamechallenge.GameChallengeHost
 import com.dressup.gamechallenge.core.GameChallengeHandler
 import com.dressup.gamechallenge.core.HandlerRegistration
@@ -23,6 +25,13 @@ class SurfaceChallengeActivity : Activity(), DefaultHardwareBackBtnHandler {
     surface = reactHost.createSurface(this, "GameChallengeModule", properties)
     setContentView(surface.view)
     surface.start()
+    // Android 13 and later under targetSdk 36 (enableOnBackInvokedCallback on by default) never call
+    // onBackPressed; React takes every press and hands back the ones no screen wants.
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+      onBackInvokedDispatcher.registerOnBackInvokedCallback(OnBackInvokedDispatcher.PRIORITY_DEFAULT) {
+        reactHost.onBackPressed()
+      }
+    }
   }
 
   override fun onResume() {
@@ -44,6 +53,7 @@ class SurfaceChallengeActivity : Activity(), DefaultHardwareBackBtnHandler {
     super.onDestroy()
   }
 
+  // Android 12 and older, or an Activity that opts out of enableOnBackInvokedCallback.
   @Deprecated("Deprecated in Java")
   override fun onBackPressed() {
     reactHost.onBackPressed()
