@@ -2,7 +2,8 @@
 // a step's own output is shown only when it failed (Jest's: failing test files, and any file that wrote to
 // the console). A summary table and one closing line, `N passed, N failed`, count the tests of every step
 // (a step without tests of its own counts as one check). Exits non-zero when anything failed.
-// `npm test -- browser jvm` runs only the steps named (typecheck, lint, jest, bundle, browser, jvm, contract).
+// `npm test -- browser jvm` runs only the steps named (typecheck, lint, jest, bundle, browser, jvm, contract,
+// package).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -159,6 +160,11 @@ const steps = [
       }),
   ],
   ['contract', 'Contract check', () => countedScript('scripts/contractCheck.mjs', 'Contract check')],
+  [
+    'package',
+    'Package as a host installs it (npm pack, a throw-away host)',
+    () => countedScript('scripts/packageCheck.mjs', 'Package check'),
+  ],
 ];
 
 const wanted = process.argv.slice(2);
