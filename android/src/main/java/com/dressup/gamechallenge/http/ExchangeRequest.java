@@ -114,7 +114,7 @@ public final class ExchangeRequest {
       char c = value.charAt(i);
       if (c == '\t' || (c >= 0x20 && c <= 0x7e)) continue;
       if (c == '\r' || c == '\n') return "holds a line break";
-      if (c < 0x20 || c == 0x7f) return "holds a control character";
+      if (c < 0x20 || (c >= 0x7f && c <= 0x9f)) return "holds a control character";
       return "holds a character outside printable ASCII, which this platform cannot send as one byte";
     }
     return null;
