@@ -1,4 +1,5 @@
-import { Agent, request } from 'undici';
+import type { Socket } from 'node:net';
+import { Agent, buildConnector, request } from 'undici';
 import { ReplyTooLargeError } from '../../src/core/services/http/ReplyTooLargeError';
 import type { Transport, TransportReply, TransportRequest } from '../../src/core/services/http/Transport';
 import {
@@ -7,6 +8,7 @@ import {
   type TransportSettings,
 } from '../../src/core/services/http/Transport';
 import { TransportTimeoutError } from '../../src/core/services/http/TransportTimeoutError';
+import { skipInterimContinue } from './skipInterimContinue';
 
 export interface UndiciTransportOptions {
   readonly connectTimeoutMs: number;
@@ -44,7 +46,7 @@ export class UndiciTransport implements Transport {
 
   async exchange(outgoing: TransportRequest): Promise<TransportReply> {
     this.agent ??= new Agent({
-      connectTimeout: this.options.connectTimeoutMs,
+      connect: connectSkippingContinue(this.options.connectTimeoutMs),
       headersTimeout: this.options.headersTimeoutMs,
       bodyTimeout: this.options.bodyTimeoutMs,
       keepAliveTimeout: this.options.keepAliveTimeoutMs,
@@ -66,6 +68,13 @@ export class UndiciTransport implements Transport {
         headers: { ...outgoing.headers },
         signal: deadline,
       });
+      // A declared length past the cap fails at once rather than after the body has come (or stalled).
+      const declared = Number(reply.headers['content-length']);
+      const cap = this.options.maxResponseBytes;
+      if (cap !== undefined && declared > cap) {
+        reply.body.destroy();
+        throw new ReplyTooLargeError(cap);
+      }
       const body = new Uint8Array(await reply.body.arrayBuffer());
       // The pool marks this connection free again only in the rest of the turn that ended the reply; a
       // call sent before that would open a second connection. One turn later it is reused.
@@ -84,6 +93,16 @@ export class UndiciTransport implements Transport {
     await this.agent?.close();
     this.agent = undefined;
   }
+}
+
+/** undici's own connector with the connect deadline, its sockets passing over interim `100 Continue` heads. */
+function connectSkippingContinue(timeoutMs: number): buildConnector.connector {
+  const connect = buildConnector({ timeout: timeoutMs });
+  return (options, callback) =>
+    connect(options, (error, socket) => {
+      if (error) callback(error, null);
+      else callback(null, skipInterimContinue(socket as Socket));
+    });
 }
 
 function flattenHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
