@@ -1,7 +1,8 @@
 import { HttpRequest } from './core/services/HttpRequest';
 import { MethodChannel } from './platform/channel/MethodChannel';
 import { createHttpTransport } from './platform/http/httpTransport.native';
-import { startLifecycle } from './platform/lifecycle/subscribeLifecycle.native';
+import { AppLifecycle } from './platform/lifecycle/AppLifecycle';
+import { createDeviceLifecycle } from './platform/lifecycle/deviceLifecycle.native';
 import { platformMessenger } from './platform/messenger/platformMessenger.native';
 import { keyStore } from './platform/storage/keyStore.native';
 import { SharedPreferenceUtil } from './utils/SharedPreferenceUtil';
@@ -16,6 +17,6 @@ export function bindPlatform(): void {
   HttpRequest.bindTransport(createHttpTransport);
   SharedPreferenceUtil.bindStorage(keyStore);
   // The view's lifecycle listens from now on, before `main` opens the host link.
-  startLifecycle();
+  AppLifecycle.bindSource(createDeviceLifecycle());
   MethodChannel.bindMessenger(platformMessenger);
 }

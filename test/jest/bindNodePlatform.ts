@@ -10,9 +10,13 @@ export function bindNodePlatform(): void {
     require('../../src/platform/channel/MethodChannel') as typeof import('../../src/platform/channel/MethodChannel');
   const { createNodeTransport } =
     require('../../harness/nodeTransport/createNodeTransport') as typeof import('../../harness/nodeTransport/createNodeTransport');
+  const { AppLifecycle } =
+    require('../../src/platform/lifecycle/AppLifecycle') as typeof import('../../src/platform/lifecycle/AppLifecycle');
+  const { subscribeLifecycle } = require('../fakes/fakeLifecycle') as typeof import('../fakes/fakeLifecycle');
   const { keyStore } = require('../fakes/fakeKeyStore') as typeof import('../fakes/fakeKeyStore');
   const { fakeHost } = require('../fakes/fakeHost') as typeof import('../fakes/fakeHost');
   HttpRequest.bindTransport(createNodeTransport);
   SharedPreferenceUtil.bindStorage(keyStore);
   MethodChannel.bindMessenger(fakeHost.messenger);
+  AppLifecycle.bindSource(subscribeLifecycle);
 }

@@ -11,7 +11,6 @@ const standIns = new Map(
   Object.entries({
     'src/platform/storage/keyStore': 'test/fakes/fakeKeyStore.ts',
     'src/platform/metrics/readWindowMetrics': 'test/fakes/fakeWindow.ts',
-    'src/platform/lifecycle/subscribeLifecycle': 'test/fakes/fakeLifecycle.ts',
     'src/platform/picture/preloadPicture': 'test/fakes/fakePictures.ts',
     'src/platform/messenger/NativeHostChannel': 'test/fakes/fakeNativeHostChannel.ts',
   }).map(([binding, standIn]) => [path.join(root, binding), path.join(root, standIn)]),

@@ -3,7 +3,7 @@ import type { HostProperties } from '../../../src/HostProperties';
 import { main } from '../../../src/main';
 import { ChannelRegistry } from '../../../src/platform/channel/ChannelRegistry';
 import { MethodChannel } from '../../../src/platform/channel/MethodChannel';
-import { frameLifecycleHub } from '../../../src/platform/lifecycle/frameLifecycle';
+import { AppLifecycle } from '../../../src/platform/lifecycle/AppLifecycle';
 import { keyStore } from '../../../src/platform/storage/keyStore';
 import { FETCH_FAILED } from '../../../src/ui/pages/GameChallenge';
 import { SharedPreferenceUtil } from '../../../src/utils/SharedPreferenceUtil';
@@ -12,6 +12,7 @@ import { withInjectedFaults } from './faultyStorage';
 import type { FrameApi, ModuleRequest } from './frameApi';
 import { frameEvents } from './frameEvents';
 import { createFrameHttpTransport } from './frameHttpTransport';
+import { frameLifecycleHub, listenToHostPage } from './frameLifecycle';
 import { frameMessenger } from './frameMessenger';
 import { createRootView } from './rootView';
 import { trackRequests } from './trackRequests';
@@ -44,6 +45,8 @@ window.console.error = (...args: unknown[]) => {
 // inject faults.
 HttpRequest.bindTransport(createFrameHttpTransport);
 MethodChannel.bindMessenger(frameMessenger);
+AppLifecycle.bindSource(frameLifecycleHub.subscribe);
+listenToHostPage();
 const faulty = withInjectedFaults(keyStore);
 SharedPreferenceUtil.bindStorage(faulty.storage);
 

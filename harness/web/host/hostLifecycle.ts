@@ -1,5 +1,5 @@
 import type { AppLifecycleState } from '../../../src/platform/lifecycle/AppLifecycleState';
-import { LIFECYCLE_LINK } from '../../../src/platform/lifecycle/frameLifecycle';
+import { LIFECYCLE_LINK } from '../frame/frameLifecycle';
 
 /**
  * The host's lifecycle notifications into the frame. With `autoResume`, each time the module starts

@@ -6,8 +6,8 @@ import { configText } from '../../core/model/configText';
 import { Apis } from '../../core/services/Apis';
 import { BackendService } from '../../core/services/BackendService';
 import { MethodChannel } from '../../platform/channel/MethodChannel';
+import { AppLifecycle } from '../../platform/lifecycle/AppLifecycle';
 import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycleState';
-import { subscribeLifecycle } from '../../platform/lifecycle/subscribeLifecycle';
 import { preloadPicture } from '../../platform/picture/preloadPicture';
 import { log } from '../../utils/log';
 import { QmSizeFit } from '../shared/QmSizeFit';
@@ -56,7 +56,7 @@ class _GameChallengeState extends Component<Record<string, never>, State> {
   private paused = false;
 
   override componentDidMount(): void {
-    this.unsubscribe = subscribeLifecycle(this.didChangeAppLifecycleState);
+    this.unsubscribe = AppLifecycle.subscribe(this.didChangeAppLifecycleState);
   }
 
   override componentWillUnmount(): void {

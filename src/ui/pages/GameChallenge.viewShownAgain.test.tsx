@@ -1,18 +1,19 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { subscribeLifecycle } from '../../../test/fakes/fakeLifecycle';
 import { type LoopbackServer, reply, startLoopbackServer } from '../../../test/support/loopbackServer';
 import { BackendService } from '../../core/services/BackendService';
+import { AppLifecycle } from '../../platform/lifecycle/AppLifecycle';
 import { DeviceLifecycle } from '../../platform/lifecycle/DeviceLifecycle';
 import { GameChallenge } from './GameChallenge';
 
 // The device's lifecycle rule over sources the test drives: the app stays active all along, and the
 // host reports its view shown and hidden, as the native library does.
 const viewListeners: Array<(state: string) => void> = [];
-const mockDevice = new DeviceLifecycle({ currentState: 'active', addEventListener: () => {} }, (listener) =>
+const device = new DeviceLifecycle({ currentState: 'active', addEventListener: () => {} }, (listener) =>
   viewListeners.push(listener),
 );
-jest.mock('../../platform/lifecycle/subscribeLifecycle', () => ({
-  subscribeLifecycle: (observer: never) => mockDevice.subscribe(observer),
-}));
+beforeAll(() => AppLifecycle.bindSource(device.subscribe));
+afterAll(() => AppLifecycle.bindSource(subscribeLifecycle));
 const host = (state: 'shown' | 'hidden') => {
   for (const listener of viewListeners) listener(state);
 };
