@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 /** What a place on the screen draws for the address it was given. */
 export interface ShownPicture {
@@ -15,14 +15,18 @@ export interface ShownPicture {
  * through a new address.
  */
 export function useShownPicture(uri: string, fallback: string): ShownPicture {
-  const [loaded, setLoaded] = useState<string | undefined>();
+  // A load changes nothing on screen: it only names what to fall back to after a later failure, which
+  // renders anyway. Kept outside React's state, so a configuration costs no commit per picture loaded.
+  const loaded = useRef<string | undefined>(undefined);
   const [failed, setFailed] = useState<{ for: string; uris: readonly string[] }>({ for: uri, uris: [] });
   const failedNow = failed.for === uri ? failed.uris : [];
   const pick = (failures: readonly string[]) =>
-    [uri, loaded, fallback].find((u): u is string => u !== undefined && !failures.includes(u));
+    [uri, loaded.current, fallback].find((u): u is string => u !== undefined && !failures.includes(u));
   const shown = pick(failedNow);
 
-  const onLoad = useCallback((u: string) => setLoaded(u), []);
+  const onLoad = useCallback((u: string) => {
+    loaded.current = u;
+  }, []);
   const onError = (u: string, reason?: string) => {
     if (failedNow.includes(u)) return;
     const failures = [...failedNow, u];
