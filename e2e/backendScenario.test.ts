@@ -242,4 +242,13 @@ test('big-id: the dialog tap sends the id past 2^53 digit for digit', async () =
   expect(await page.evaluate(() => window.harness.host.calls())).toEqual([
     expect.objectContaining({ method: 'openDressUpActivity', argsJson: `{"id":${BIG_ID},"reward_num":3}` }),
   ]);
+  // And the timeline's row on the page shows the id as sent, not as a JavaScript number rounds it.
+  const row = `module → host: game.challenge.channel.name openDressUpActivity {"id":${BIG_ID},"reward_num":3} · answered success`;
+  await page.waitForFunction(
+    (text) =>
+      [...document.querySelectorAll('#timeline li[data-kind="call"] .text')].some(
+        (c) => c.textContent === text,
+      ),
+    row,
+  );
 });

@@ -110,6 +110,7 @@ test.each([
   ['a NUL character', 'sid=a\u0000b'],
   ['a character outside Latin-1', 'sid=饼干'],
   ['a control character', 'sid=a\u0007b'],
+  ['a C1 control character', 'sid=a\u0085b'],
   ['8193 characters', `sid=${'x'.repeat(8189)}`],
 ])('a cookie with %s is refused, without quoting it, and the stored one is kept', async (_, cookie) => {
   const h = await start();

@@ -12,7 +12,7 @@ import type { BackendScenario, RecordedRequest } from '../../server/BackendScena
 import { checkFailures } from '../frame/faultyStorage';
 import type { FrameStats, LogEntry, ModuleRequest, StorageOp } from '../frame/frameApi';
 import { createBackendApi, createScenariosApi } from './backendApi';
-import { callText, replyText } from './callText';
+import { callText, replyText, shownJson } from './callText';
 import type { ModuleFrame, SentCall } from './moduleFrame';
 import { type PlainReply, plainReply } from './plainReply';
 import { plantRecord, type StoredRecord, storedRecords } from './rawRecords';
@@ -110,13 +110,13 @@ export function createHarness(
       ): Promise<PlainReply> {
         const call = callText(channel, method, args);
         timeline.add('call', `host → module: ${call}`);
-        const reply = plainReply(await frame.link.invoke(channel, method, args as JsonValue));
+        const answer = await frame.link.invoke(channel, method, args as JsonValue);
         timeline.add(
           'call',
-          `module → host, reply to ${method}: ${replyText(reply)}`,
-          reply.kind === 'error' ? 'warn' : undefined,
+          `module → host, reply to ${method}: ${replyText(answer)}`,
+          answer.kind === 'error' ? 'error' : answer.kind === 'notImplemented' ? 'warn' : undefined,
         );
-        return reply;
+        return plainReply(answer);
       },
       /** Opens a route by name on top of the module's stack. */
       pushRoute: (name: string): Promise<PlainReply> =>
@@ -204,7 +204,7 @@ export function createHarness(
        * values, for trying bad ones); resolves once it is committed. With autoResume, a `resumed` follows.
        */
       open(props?: HostProperties): Promise<void> {
-        const what = `view.open${props === undefined ? '' : ` ${JSON.stringify(props)}`}`;
+        const what = `view.open${props === undefined ? '' : ` ${shownJson(props)}`}`;
         return reported(
           what,
           () => frame.running().view.open(props),

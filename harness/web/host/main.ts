@@ -6,7 +6,6 @@ import { wireLifecycle } from './hostLifecycle';
 import { createModuleFrame } from './moduleFrame';
 import { buildPanel } from './panel';
 import { fitPhone } from './phoneFit';
-import { plain } from './plainReply';
 import { createTimeline } from './timeline';
 import { buildTimelineView } from './timelineView';
 
@@ -47,10 +46,7 @@ const frame = createModuleFrame(frameElement, frameQuery);
 const timeline = createTimeline(() => frame.api()?.events);
 frame.link.onCall((call) => {
   // The page answers every call of the module with success (the link's default).
-  timeline.add(
-    'call',
-    `module → host: ${callText(call.channel, call.method, plain(call.args))} · answered success`,
-  );
+  timeline.add('call', `module → host: ${callText(call.channel, call.method, call.args)} · answered success`);
 });
 const lifecycle = wireLifecycle(frameElement, autoResume, (state, why) =>
   timeline.add('lifecycle', `sent ${state}${why ? ` (${why})` : ''}`),
