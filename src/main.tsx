@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';
 import { applyHostProperties } from './applyHostProperties';
 import { GAME_CHALLENGE_ROUTE } from './core/router/routeNames';
+import { COMPONENT_NAME } from './core/wire/wireNames';
 import type { HostProperties } from './HostProperties';
 import { reportPropertyRefused } from './moduleStatusChannel';
 import { MethodChannel } from './platform/channel/MethodChannel';
@@ -12,8 +13,7 @@ import { QmRouter } from './ui/router/QmRouter';
 import { QmAppTheme } from './ui/shared/QmAppTheme';
 import { QmSizeFit } from './ui/shared/QmSizeFit';
 
-/** The name the host starts the module under. */
-export const COMPONENT_NAME = 'GameChallengeModule';
+export { COMPONENT_NAME };
 
 /** The module's root view. Each build takes the metrics, then the theme, then the route table. */
 export function MyApp(props: HostProperties) {

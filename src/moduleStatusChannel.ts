@@ -1,8 +1,8 @@
 import type { SettingRefusal } from './core/services/SettingRefusal';
+import { MODULE_STATUS_CHANNEL } from './core/wire/wireNames';
 import { MethodChannel } from './platform/channel/MethodChannel';
 
-/** The channel on which the module tells its host how a start of its view went. */
-export const MODULE_STATUS_CHANNEL = 'game.challenge.module.status';
+export { MODULE_STATUS_CHANNEL };
 
 /**
  * Reports an initial property the view did not take: one console error line, and "propertyRefused" with

@@ -1,8 +1,9 @@
+import { GAME_CHALLENGE_CHANNEL } from '../../core/wire/wireNames';
 import { MethodChannel } from '../../platform/channel/MethodChannel';
 import { handleGameChallengeCall } from './handleGameChallengeCall';
 
-/** The one channel between the challenge screen and its host. */
-export const GAME_CHALLENGE_CHANNEL = 'game.challenge.channel.name';
+export { GAME_CHALLENGE_CHANNEL };
+
 // The screen installs its handler only at its first resume; a cookie pushed before then waits for it.
 MethodChannel.expectHandler(GAME_CHALLENGE_CHANNEL);
 

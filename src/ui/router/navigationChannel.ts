@@ -1,11 +1,12 @@
 import { isJsonObject } from '../../core/model/isJsonObject';
+import { ErrorCodes, NAVIGATION_CHANNEL } from '../../core/wire/wireNames';
 import { MethodChannel } from '../../platform/channel/MethodChannel';
 import { NotImplementedException } from '../../platform/channel/NotImplementedException';
 import { PlatformException } from '../../platform/channel/PlatformException';
 import { pushRoute, UnknownRouteError } from './pushRoute';
 
-/** The module's own channel through which the host opens routes by name while the module runs. */
-export const NAVIGATION_CHANNEL = 'game.challenge.navigation';
+export { NAVIGATION_CHANNEL };
+
 // Its handler comes once the navigator is ready; a route pushed before then waits for it.
 MethodChannel.expectHandler(NAVIGATION_CHANNEL);
 
@@ -18,12 +19,12 @@ export function installNavigationHandler(routes: ReadonlyMap<string, unknown>): 
     if (method !== 'pushRoute') throw new NotImplementedException(method);
     const name = isJsonObject(args) ? args.name : undefined;
     if (typeof name !== 'string')
-      throw new PlatformException('bad_arguments', 'pushRoute needs {"name": text}');
+      throw new PlatformException(ErrorCodes.badArguments, 'pushRoute needs {"name": text}');
     try {
       pushRoute(name, routes);
     } catch (failure) {
       if (failure instanceof UnknownRouteError) {
-        throw new PlatformException('unknown_route', `no route named ${name}`);
+        throw new PlatformException(ErrorCodes.unknownRoute, `no route named ${name}`);
       }
       throw failure;
     }

@@ -15,7 +15,7 @@ public sealed interface CallResult<T> {
 
   /**
    * The module answered with an error, or this side could not get an answer (codes in {@link
-   * ChannelErrors}); {@code details} is a decoded JSON value (see {@link Json}).
+   * ErrorCodes}); {@code details} is a decoded JSON value (see {@link Json}).
    */
   record Failure<T>(@NonNull String code, @Nullable String message, @Nullable Object details) implements CallResult<T> {
     /** A failure; {@code code} is required. */

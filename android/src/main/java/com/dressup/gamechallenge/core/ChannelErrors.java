@@ -1,28 +1,34 @@
 package com.dressup.gamechallenge.core;
 
 import androidx.annotation.NonNull;
-/** The error codes this side writes into error replies and rejected promises. */
+
+/**
+ * The error codes under their first names, kept for hosts that compare against them.
+ *
+ * @deprecated use {@link ErrorCodes}, whose names say their values ({@code HANDLER_FAILED} is {@code "error"})
+ */
+@Deprecated
 public final class ChannelErrors {
-  /** The JavaScript runtime went away (reload or teardown) before it answered the host's call. */
-  @NonNull public static final String MODULE_GONE = "module_gone";
+  /** @deprecated {@link ErrorCodes#MODULE_GONE} */
+  @Deprecated @NonNull public static final String MODULE_GONE = ErrorCodes.MODULE_GONE;
 
-  /** The JavaScript runtime did not take the host's call when it was handed over. */
-  @NonNull public static final String DELIVERY_FAILED = "delivery_failed";
+  /** @deprecated {@link ErrorCodes#DELIVERY_FAILED} */
+  @Deprecated @NonNull public static final String DELIVERY_FAILED = ErrorCodes.DELIVERY_FAILED;
 
-  /** The module's reply text could not be read; the message says why. */
-  @NonNull public static final String MALFORMED_REPLY = "malformed_reply";
+  /** @deprecated {@link ErrorCodes#MALFORMED_REPLY} */
+  @Deprecated @NonNull public static final String MALFORMED_REPLY = ErrorCodes.MALFORMED_REPLY;
 
-  /** The module's call text could not be read (the code of the rejected {@code send} promise). */
-  @NonNull public static final String MALFORMED_CALL = "malformed_call";
+  /** @deprecated {@link ErrorCodes#MALFORMED_CALL} */
+  @Deprecated @NonNull public static final String MALFORMED_CALL = ErrorCodes.MALFORMED_CALL;
 
-  /** The module answered with a success whose value has the wrong type for the typed call. */
-  @NonNull public static final String UNEXPECTED_RESULT = "unexpected_result";
+  /** @deprecated {@link ErrorCodes#UNEXPECTED_RESULT} */
+  @Deprecated @NonNull public static final String UNEXPECTED_RESULT = ErrorCodes.UNEXPECTED_RESULT;
 
-  /** The module's call had arguments of the wrong shape, so no host handler saw it. */
-  @NonNull public static final String BAD_ARGUMENTS = "bad_arguments";
+  /** @deprecated {@link ErrorCodes#BAD_ARGUMENTS} */
+  @Deprecated @NonNull public static final String BAD_ARGUMENTS = ErrorCodes.BAD_ARGUMENTS;
 
-  /** A host handler threw; the message is the exception's description. */
-  @NonNull public static final String HANDLER_FAILED = "error";
+  /** @deprecated {@link ErrorCodes#ERROR}: the value is {@code "error"} */
+  @Deprecated @NonNull public static final String HANDLER_FAILED = ErrorCodes.ERROR;
 
   private ChannelErrors() {}
 }

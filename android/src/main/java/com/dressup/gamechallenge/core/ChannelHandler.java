@@ -6,7 +6,7 @@ import androidx.annotation.NonNull;
 public interface ChannelHandler {
   /**
    * Handles {@code call} and answers it through {@code reply}, now or later from any thread. An exception
-   * thrown here answers the call with an error (code {@link ChannelErrors#HANDLER_FAILED}).
+   * thrown here answers the call with an error (code {@link ErrorCodes#ERROR}).
    */
   void onCall(@NonNull MethodCall call, @NonNull Reply reply);
 }

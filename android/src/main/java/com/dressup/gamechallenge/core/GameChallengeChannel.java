@@ -59,7 +59,7 @@ public final class GameChallengeChannel {
   private static void openDressUpActivity(GameChallengeHandler handler, @Nullable Object args, Reply reply) {
     if (!(args instanceof Map<?, ?> map)) {
       reply.error(
-          ChannelErrors.BAD_ARGUMENTS,
+          ErrorCodes.BAD_ARGUMENTS,
           "openDressUpActivity needs an object of \"id\" and \"reward_num\", not " + Json.kindOf(args),
           null);
       return;
@@ -70,7 +70,7 @@ public final class GameChallengeChannel {
       id = int64(map, "id");
       rewardNum = int64(map, "reward_num");
     } catch (IllegalArgumentException e) {
-      reply.error(ChannelErrors.BAD_ARGUMENTS, e.getMessage(), null);
+      reply.error(ErrorCodes.BAD_ARGUMENTS, e.getMessage(), null);
       return;
     }
     handler.openDressUpActivity(id, rewardNum, reply);

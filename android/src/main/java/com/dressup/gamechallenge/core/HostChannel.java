@@ -121,7 +121,7 @@ public final class HostChannel {
     try {
       reply = MethodCodec.decodeReply(json);
     } catch (RuntimeException e) {
-      reply = new ChannelReply.Failure(ChannelErrors.MALFORMED_REPLY, problem(e), null);
+      reply = new ChannelReply.Failure(ErrorCodes.MALFORMED_REPLY, problem(e), null);
     }
     PendingCall answered;
     synchronized (lock) {
@@ -143,7 +143,7 @@ public final class HostChannel {
       if (channel == null) throw new MalformedMessageException("A call from the module needs a channel name");
       call = MethodCodec.decodeCall(json);
     } catch (RuntimeException e) {
-      promise.reject(ChannelErrors.MALFORMED_CALL, problem(e));
+      promise.reject(ErrorCodes.MALFORMED_CALL, problem(e));
       return;
     }
     execute(
@@ -161,7 +161,7 @@ public final class HostChannel {
           try {
             handler.onCall(call, reply);
           } catch (Throwable e) { // Errors too: Kotlin's TODO() throws one, and the call still needs its answer.
-            reply.error(ChannelErrors.HANDLER_FAILED, e.toString(), null);
+            reply.error(ErrorCodes.ERROR, e.toString(), null);
             if (e instanceof VirtualMachineError fatal) throw fatal;
           }
         });
@@ -216,7 +216,7 @@ public final class HostChannel {
           answers,
           pending,
           new ChannelReply.Failure(
-              ChannelErrors.DELIVERY_FAILED, "The module's runtime did not take the call", null));
+              ErrorCodes.DELIVERY_FAILED, "The module's runtime did not take the call", null));
     }
   }
 
@@ -226,7 +226,7 @@ public final class HostChannel {
     session = null;
     ChannelReply gone =
         new ChannelReply.Failure(
-            ChannelErrors.MODULE_GONE, "The module's runtime went away before it answered", null);
+            ErrorCodes.MODULE_GONE, "The module's runtime went away before it answered", null);
     for (Iterator<PendingCall> it = unanswered.values().iterator(); it.hasNext(); ) {
       PendingCall pending = it.next();
       if (!pending.delivered) continue;

@@ -30,7 +30,7 @@ public final class ModuleSession {
 
   /**
    * A call from the module on {@code channelName}: {@code promise} resolves with the host's reply text, or
-   * is rejected with {@link ChannelErrors#MALFORMED_CALL} when {@code json} cannot be read.
+   * is rejected with {@link ErrorCodes#MALFORMED_CALL} when {@code json} cannot be read.
    */
   public void send(@NonNull String channelName, @NonNull String json, @NonNull ModulePromise promise) {
     channel.send(this, channelName, json, promise);
@@ -38,7 +38,7 @@ public final class ModuleSession {
 
   /**
    * The runtime is going away: every host call it was handed and has not answered is answered with {@link
-   * ChannelErrors#MODULE_GONE}. Calls still held (the runtime never became ready for them) stay queued and
+   * ErrorCodes#MODULE_GONE}. Calls still held (the runtime never became ready for them) stay queued and
    * go to the next runtime that connects and calls {@link #ready()}.
    */
   public void close() {

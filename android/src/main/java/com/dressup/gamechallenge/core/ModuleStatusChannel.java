@@ -30,7 +30,7 @@ final class ModuleStatusChannel {
     Object reason = call.args() instanceof Map<?, ?> args ? args.get("reason") : null;
     if (!(name instanceof String property) || !(reason instanceof String why)) {
       reply.error(
-          ChannelErrors.BAD_ARGUMENTS, "propertyRefused needs an object of \"name\" and \"reason\" texts", null);
+          ErrorCodes.BAD_ARGUMENTS, "propertyRefused needs an object of \"name\" and \"reason\" texts", null);
       return;
     }
     current.onPropertyRefused(property, why);

@@ -21,7 +21,7 @@ final class TypedResults {
       if (type == Void.class || value == null) return new CallResult.Success<>(null);
       if (type.isInstance(value)) return new CallResult.Success<>(type.cast(value));
       return new CallResult.Failure<>(
-          ChannelErrors.UNEXPECTED_RESULT,
+          ErrorCodes.UNEXPECTED_RESULT,
           "Expected " + type.getSimpleName() + " as the result, not " + Json.kindOf(value),
           null);
     }

@@ -166,8 +166,8 @@ class HandlerRegistrationTest {
     return Stream.of(
         Arguments.of(true, "{\"name\":\"apiBaseUrl\",\"reason\":\"not an address\"}", SUCCESS),
         Arguments.of(false, "{\"name\":\"apiBaseUrl\",\"reason\":\"not an address\"}", NOT_IMPLEMENTED),
-        Arguments.of(true, "{\"name\":\"apiBaseUrl\"}", ChannelErrors.BAD_ARGUMENTS),
-        Arguments.of(true, "[\"apiBaseUrl\",\"not an address\"]", ChannelErrors.BAD_ARGUMENTS));
+        Arguments.of(true, "{\"name\":\"apiBaseUrl\"}", ErrorCodes.BAD_ARGUMENTS),
+        Arguments.of(true, "[\"apiBaseUrl\",\"not an address\"]", ErrorCodes.BAD_ARGUMENTS));
   }
 
   @ParameterizedTest(name = "listening: {0}, {1}")

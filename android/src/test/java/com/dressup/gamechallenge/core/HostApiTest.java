@@ -107,7 +107,7 @@ class HostApiTest {
     main.runAll();
 
     CallResult.Failure<?> failure = assertInstanceOf(CallResult.Failure.class, cookie.only());
-    assertEquals(ChannelErrors.UNEXPECTED_RESULT, failure.code());
+    assertEquals(ErrorCodes.UNEXPECTED_RESULT, failure.code());
     assertEquals(new CallResult.Success<Void>(null), route.only());
   }
 
@@ -158,7 +158,7 @@ class HostApiTest {
         sendFromModule(GameChallengeChannel.NAME, "{\"method\":\"openDressUpActivity\",\"args\":" + args + "}");
 
     ChannelReply.Failure failure = assertInstanceOf(ChannelReply.Failure.class, MethodCodec.decodeReply(reply));
-    assertEquals(ChannelErrors.BAD_ARGUMENTS, failure.code());
+    assertEquals(ErrorCodes.BAD_ARGUMENTS, failure.code());
     assertTrue(failure.message().contains(reason), failure.message());
     assertEquals(List.of(), handler.requests);
   }

@@ -93,7 +93,7 @@ class HostChannelTest {
     main.runAll();
 
     ChannelReply.Failure failure = assertInstanceOf(ChannelReply.Failure.class, answers.only());
-    assertEquals(ChannelErrors.MALFORMED_REPLY, failure.code());
+    assertEquals(ErrorCodes.MALFORMED_REPLY, failure.code());
     assertNotNull(failure.message());
   }
 
@@ -122,7 +122,7 @@ class HostChannelTest {
     main.runAll();
 
     ChannelReply gone = waiting.only();
-    assertEquals(ChannelErrors.MODULE_GONE, assertInstanceOf(ChannelReply.Failure.class, gone).code());
+    assertEquals(ErrorCodes.MODULE_GONE, assertInstanceOf(ChannelReply.Failure.class, gone).code());
     assertEquals(new ChannelReply.Success(null), answered.only());
     session.reply(module.hostCalls().get(1).id(), SUCCESS); // too late: its runtime is gone
     main.runAll();
@@ -284,8 +284,8 @@ class HostChannelTest {
 
     List<String> settlements = promise.settlements();
     assertEquals(1, settlements.size(), settlements::toString);
-    assertTrue(settlements.get(0).startsWith("reject " + ChannelErrors.MALFORMED_CALL + ": "));
-    assertTrue(settlements.get(0).length() > ("reject " + ChannelErrors.MALFORMED_CALL + ": ").length());
+    assertTrue(settlements.get(0).startsWith("reject " + ErrorCodes.MALFORMED_CALL + ": "));
+    assertTrue(settlements.get(0).length() > ("reject " + ErrorCodes.MALFORMED_CALL + ": ").length());
     assertEquals(0, handled.get());
   }
 

@@ -45,7 +45,7 @@ class HostileTextsTest {
 
     List<String> settlements = promise.settlements();
     assertEquals(1, settlements.size(), settlements.toString());
-    assertTrue(settlements.get(0).startsWith("reject " + ChannelErrors.MALFORMED_CALL + ": "), settlements.get(0));
+    assertTrue(settlements.get(0).startsWith("reject " + ErrorCodes.MALFORMED_CALL + ": "), settlements.get(0));
   }
 
   @ParameterizedTest
@@ -59,7 +59,7 @@ class HostileTextsTest {
 
     // "" is a name like any other: no handler, so not implemented.
     String expected =
-        name == null ? "reject " + ChannelErrors.MALFORMED_CALL : "resolve {\"kind\":\"notImplemented\"}";
+        name == null ? "reject " + ErrorCodes.MALFORMED_CALL : "resolve {\"kind\":\"notImplemented\"}";
     assertEquals(1, promise.settlements().size());
     assertTrue(promise.settlements().get(0).startsWith(expected), promise.settlements().toString());
   }
@@ -88,7 +88,7 @@ class HostileTextsTest {
     main.runAll();
 
     ChannelReply.Failure failure = assertInstanceOf(ChannelReply.Failure.class, answers.only());
-    assertEquals(ChannelErrors.MALFORMED_REPLY, failure.code());
+    assertEquals(ErrorCodes.MALFORMED_REPLY, failure.code());
   }
 
   static Stream<Arguments> throwingHandlers() {
@@ -120,7 +120,7 @@ class HostileTextsTest {
       assertEquals("{\"kind\":\"success\",\"result\":\"done\"}", text);
     } else {
       ChannelReply.Failure failure = assertInstanceOf(ChannelReply.Failure.class, MethodCodec.decodeReply(text));
-      assertEquals(ChannelErrors.HANDLER_FAILED, failure.code());
+      assertEquals(ErrorCodes.ERROR, failure.code());
     }
   }
 
