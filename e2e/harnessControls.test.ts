@@ -102,9 +102,13 @@ test('"Fail next" needs a count, and a read armed after the module has read wait
   await page.fill('#fail-count', '');
   await page.getByRole('button', { name: 'Fail next' }).click();
   await page.waitForSelector('#storage-out[data-refused]');
-  expect(await page.locator('#storage-out').textContent()).toBe(
-    'The count must be a whole number of operations, 1 or more, not NaN',
-  );
+  const emptyCount = 'The Count field is empty: give a whole number of operations, 1 or more';
+  expect(await page.locator('#storage-out').textContent()).toBe(emptyCount);
+  expect(await page.evaluate(() => window.harness.timeline.entries().at(-1))).toMatchObject({
+    kind: 'harness',
+    level: 'error',
+    text: `Fail next → refused: ${emptyCount}`,
+  });
 
   // Before the module's first use of storage, a read failure is the running module's.
   expect(await page.evaluate(() => window.harness.storage.failNext('read', 1))).toBe(
@@ -156,6 +160,7 @@ test.each([
   ['Fail next', 'harness', /^storage\.failNext "read" × 1 → armed: /],
   ['Restart the most-at-once count', 'harness', /^restart the most-at-once count → done$/],
   ['Reload module', 'harness', /^reload$/],
+  ['Back', 'harness', /^host\.back → not taken: \/game\/challenge is the module's first screen/],
 ])('the "%s" button’s outcome appears in the timeline as a %s entry', async (name, kind, text) => {
   const { page } = await open();
   await page.waitForFunction(() => window.harness.log().length > 0);
@@ -165,5 +170,68 @@ test.each([
   await until(async () => {
     const fresh = (await page.evaluate(() => window.harness.timeline.entries())).slice(before);
     return fresh.some((e) => e.kind === kind && text.test(e.text));
+  });
+});
+
+const rowsOf = (kind: string) =>
+  window.harness.timeline
+    .entries()
+    .filter((e) => e.kind === kind)
+    .map((e) => ({ text: e.text, level: e.level }));
+
+test('a dialog tap before any configuration leaves a tap row, though the module sends nothing', async () => {
+  const { page, frame } = await open('?autoResume=0');
+  await frame.getByTestId('dialog-layer').click();
+  await page.waitForFunction(() => window.harness.timeline.entries().some((e) => e.kind === 'tap'));
+  expect(await page.evaluate(rowsOf, 'tap')).toEqual([
+    { text: expect.stringMatching(/^tap on dialog-(layer|picture) at \(\d+, \d+\)$/), level: undefined },
+  ]);
+  expect(await page.evaluate(() => window.harness.host.calls())).toEqual([]);
+});
+
+test('"Set" with text that is not JSON leaves an error row and its refusal beside the button', async () => {
+  const { page } = await open('?autoResume=0');
+  await page.fill('#scenario', '{"queue":');
+  await page.getByRole('button', { name: 'Set', exact: true }).click();
+  await page.waitForSelector('#scenario-out[data-refused]');
+  const refusal = await page.locator('#scenario-out').textContent();
+  expect(refusal).toMatch(/^The scenario is not JSON: /);
+  expect(await page.evaluate(lastHarnessEntry)).toMatchObject({
+    level: 'error',
+    text: `Set → refused: ${refusal}`,
+  });
+  // Its outcome sits right under the row of the button pressed.
+  expect(
+    await page.evaluate(
+      () =>
+        document.getElementById('scenario-out')?.previousElementSibling ===
+        [...document.querySelectorAll('button')].find((b) => b.textContent === 'Set')?.closest('.row'),
+    ),
+  ).toBe(true);
+});
+
+test('Back leads from /second to the challenge screen, and says so; on the first screen it is not taken', async () => {
+  const { page, frame } = await open();
+  await page.waitForFunction(() => window.harness.log().length > 0);
+  await page.evaluate(() => window.harness.host.pushRoute('/second'));
+  await frame.waitForSelector('[data-testid="second-screen"]');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await frame.waitForSelector('[data-testid="second-screen"]', { state: 'detached' });
+  expect(await frame.getByTestId('game-challenge').isVisible()).toBe(true);
+  expect(await page.locator('#host-out').textContent()).toBe('popped /second');
+  expect(await page.evaluate(lastHarnessEntry)).toMatchObject({ text: 'host.back → popped /second' });
+  expect(await page.evaluate(() => window.harness.host.back())).toMatch(/^not taken: \/game\/challenge is/);
+});
+
+test('an error reply of the module is marked as an error beside its button and in the timeline', async () => {
+  const { page } = await open();
+  await page.waitForFunction(() => window.harness.log().length > 0);
+  await page.fill('#args', '{}');
+  await page.getByRole('button', { name: 'Invoke', exact: true }).click();
+  await page.waitForSelector('#call-out[data-refused]');
+  expect(await page.locator('#call-out').textContent()).toContain('"kind":"error"');
+  expect(await page.evaluate(rowsOf, 'call')).toContainEqual({
+    text: 'module → host, reply to saveSharedPreferences: error error: 失败 "content is null"',
+    level: 'error',
   });
 });

@@ -58,6 +58,8 @@ export interface FrameApi {
     close(): void;
     isOpen(): boolean;
   };
+  /** Plays the host's back press: pops the module's top screen; says what came of it. */
+  back(): string;
   storage: {
     /** The next `count` operations of kind `op` of the storage binding fail. */
     failNext(op: StorageOp, count: number): void;

@@ -1,7 +1,7 @@
 import type { LogLevel } from './frameApi';
 
 /** What the frame itself sees happen, for the host page's timeline. */
-export type FrameEventKind = 'request' | 'storage' | 'log' | 'picture';
+export type FrameEventKind = 'request' | 'storage' | 'log' | 'picture' | 'tap';
 
 export interface FrameEvent {
   /** When it happened, in milliseconds since the epoch (the host page's clock too). */

@@ -6,6 +6,7 @@ import { MethodChannel } from '../../../src/platform/channel/MethodChannel';
 import { AppLifecycle } from '../../../src/platform/lifecycle/AppLifecycle';
 import { keyStore } from '../../../src/platform/storage/keyStore';
 import { FETCH_FAILED } from '../../../src/ui/pages/GameChallenge';
+import { moduleNavigation } from '../../../src/ui/router/moduleNavigation';
 import { SharedPreferenceUtil } from '../../../src/utils/SharedPreferenceUtil';
 import { captureConsole, moduleEntries, takeLogLines } from './captureConsole';
 import { withInjectedFaults } from './faultyStorage';
@@ -18,11 +19,13 @@ import { createRootView } from './rootView';
 import { trackRequests } from './trackRequests';
 import { trackTimers } from './trackTimers';
 import { watchPictures } from './watchPictures';
+import { watchTaps } from './watchTaps';
 
 // The frame plays the host app's window: it starts the module the way a native host does, with the
 // initial properties the host page put into the frame's address.
 captureConsole(window);
 watchPictures(document);
+watchTaps(document);
 const pendingTimers = trackTimers(window);
 const requests: ModuleRequest[] = [];
 const inFlight = trackRequests(window, requests);
@@ -77,6 +80,15 @@ const api: FrameApi = {
   }),
   view,
   storage: { failNext: faulty.failNext, hasRead: faulty.hasRead },
+  back() {
+    // As the device's back press: the module's stack pops a screen; on its first screen it takes none.
+    if (!moduleNavigation.isReady()) return 'not taken: the module is not showing';
+    const from = moduleNavigation.getCurrentRoute()?.name;
+    if (!moduleNavigation.canGoBack())
+      return `not taken: ${from} is the module's first screen (a host closes the view)`;
+    moduleNavigation.goBack();
+    return `popped ${from}`;
+  },
 };
 Object.assign(window, { harnessFrame: api });
 

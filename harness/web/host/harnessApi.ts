@@ -118,6 +118,13 @@ export function createHarness(
         );
         return plainReply(answer);
       },
+      /** The host's back press: pops the module's top screen (as Android's back does); says what came of it. */
+      back: (): string =>
+        reportedNow(
+          'host.back',
+          () => frame.running().back(),
+          (text) => text,
+        ),
       /** Opens a route by name on top of the module's stack. */
       pushRoute: (name: string): Promise<PlainReply> =>
         harness.host.invoke('pushRoute', { name }, NAVIGATION_CHANNEL),

@@ -55,7 +55,7 @@ const harness = createHarness(settings, frame, lifecycle, timeline);
 window.harness = harness;
 
 const view = buildTimelineView(document.getElementById('timeline-pane') as HTMLElement, timeline);
-buildPanel(document.getElementById('panel') as HTMLElement, harness);
+buildPanel(document.getElementById('panel') as HTMLElement, harness, timeline);
 setInterval(() => view.refresh(), 250);
 
 if (scenario) {

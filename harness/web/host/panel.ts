@@ -5,6 +5,7 @@ import { SESSION_COOKIE_KEY } from '../../../src/utils/sessionCookieKey';
 import type { BackendScenario } from '../../server/BackendScenario';
 import { STORAGE_OPS, type StorageOp } from '../frame/frameApi';
 import type { Harness } from './harnessApi';
+import type { Timeline } from './timeline';
 
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -43,42 +44,62 @@ const shown = (result: unknown) =>
   result === undefined ? 'done' : typeof result === 'string' ? result : JSON.stringify(result);
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/**
- * A button whose outcome `out` shows: the action's result, or its refusal marked as one. The harness
- * writes the same outcome into the timeline.
- */
-function button(label: string, action: () => unknown, out?: HTMLOutputElement): HTMLButtonElement {
-  return element('button', {
-    type: 'button',
-    textContent: label,
-    onclick: async () => {
-      try {
-        const result = await action();
-        if (out) {
-          out.textContent = shown(result);
-          delete out.dataset.refused;
-        }
-      } catch (error) {
-        if (out) {
-          out.textContent = message(error);
-          out.dataset.refused = 'true';
-        }
-      }
-    },
-  });
+/** A field's text that is not what the control needs; the harness never saw the action. */
+class FieldError extends Error {
+  override readonly name = 'FieldError';
 }
+
+// A module reply that is no success is an error outcome, though the call itself went through.
+const isErrorReply = (result: unknown) =>
+  typeof result === 'object' &&
+  result !== null &&
+  ['error', 'notImplemented'].includes((result as { kind?: unknown }).kind as string);
 
 /** JSON from a text field, with the field named in the error. */
 function parsed(what: string, text: string): unknown {
   try {
     return JSON.parse(text);
   } catch (error) {
-    throw new Error(`${what} is not JSON: ${message(error)}`);
+    throw new FieldError(`${what} is not JSON: ${message(error)}`);
   }
 }
 
-/** The host panel. Everything it does goes through `harness`, the same face the browser tests use. */
-export function buildPanel(root: HTMLElement, harness: Harness): void {
+/**
+ * The host panel. Everything it does goes through `harness`, the same face the browser tests use; what
+ * never reaches it (a field that is not JSON) the panel writes into the timeline itself.
+ */
+export function buildPanel(root: HTMLElement, harness: Harness, timeline: Timeline): void {
+  /**
+   * A button whose outcome `out` shows, moved next to the button's row: the action's result, or its
+   * refusal or an error reply marked as one. The harness writes the same outcome into the timeline.
+   */
+  function button(label: string, action: () => unknown, out?: HTMLOutputElement): HTMLButtonElement {
+    const control: HTMLButtonElement = element('button', {
+      type: 'button',
+      textContent: label,
+      onclick: async () => {
+        const row = control.closest('.row');
+        if (out && row && row.nextElementSibling !== out) row.after(out);
+        try {
+          const result = await action();
+          if (out) {
+            out.textContent = shown(result);
+            if (isErrorReply(result)) out.dataset.refused = 'true';
+            else delete out.dataset.refused;
+          }
+        } catch (error) {
+          if (error instanceof FieldError)
+            timeline.add('harness', `${label} → refused: ${error.message}`, 'error');
+          if (out) {
+            out.textContent = message(error);
+            out.dataset.refused = 'true';
+          }
+        }
+      },
+    });
+    return control;
+  }
+
   const out = (id: string) => element('output', { id });
   const hostOut = out('host-out');
   const ready = element(
@@ -129,13 +150,16 @@ export function buildPanel(root: HTMLElement, harness: Harness): void {
   root.append(
     fieldset(
       'Host app',
-      'Lifecycle notifications the host sends; Reload module starts the module afresh, as a new process.',
+      'Lifecycle notifications the host sends; Reload module starts the module afresh, as a new process; Back is the device’s back press (pops the module’s screen).',
       row(
         ...APP_LIFECYCLE_STATES.map((state: AppLifecycleState) =>
           button(state, () => harness.host.lifecycle(state), hostOut),
         ),
       ),
-      row(button('Reload module', () => harness.frame.reload(), hostOut)),
+      row(
+        button('Reload module', () => harness.frame.reload(), hostOut),
+        button('Back', () => harness.host.back(), hostOut),
+      ),
       hostOut,
     ),
     fieldset(
@@ -206,12 +230,14 @@ export function buildPanel(root: HTMLElement, harness: Harness): void {
       row(
         button(
           'Fail next',
-          // An empty field is no count: say so rather than arm nothing.
-          () =>
-            harness.storage.failNext(
-              failOp.value as StorageOp,
-              failCount.value.trim() === '' ? Number.NaN : Number(failCount.value),
-            ),
+          // An empty field (a number input is empty for text that is no number) is no count: say so in
+          // one line rather than arm nothing.
+          () => {
+            if (failCount.value.trim() === '') {
+              throw new FieldError('The Count field is empty: give a whole number of operations, 1 or more');
+            }
+            return harness.storage.failNext(failOp.value as StorageOp, Number(failCount.value));
+          },
           storageOut,
         ),
       ),
@@ -221,7 +247,9 @@ export function buildPanel(root: HTMLElement, harness: Harness): void {
       'Requests in flight',
       'How many of this page’s module’s backend requests are waiting now, and the most at once.',
       inFlight,
-      row(button('Restart the most-at-once count', () => harness.frame.restartInFlight())),
+      row(
+        button('Restart the most-at-once count', () => harness.frame.restartInFlight(), out('in-flight-out')),
+      ),
     ),
   );
 

@@ -7,6 +7,7 @@ export const TIMELINE_KINDS = [
   'call',
   'request',
   'picture',
+  'tap',
   'storage',
   'log',
   'harness',
