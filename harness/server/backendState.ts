@@ -7,6 +7,8 @@ export class BackendState {
   private fallback: ReplySpec = this.defaultFallback;
   // Never restarts, so a page polling the image requests takes only those it has not seen.
   private imageSeq = 0;
+  // The scenario last set, as it was set; null while none has been, across page loads alike.
+  private scenario: BackendScenario | null = null;
   readonly apiRequests: RecordedRequest[] = [];
   readonly imageRequests: ImageRequest[] = [];
 
@@ -18,10 +20,16 @@ export class BackendState {
 
   /** Takes a checked scenario (see checkScenario) and clears the recorded requests. */
   set(scenario: BackendScenario): void {
+    this.scenario = scenario;
     this.queue = [...(scenario.queue ?? [])];
     this.fallback = scenario.fallback ?? this.defaultFallback;
     this.apiRequests.length = 0;
     this.imageRequests.length = 0;
+  }
+
+  /** What the backend runs now: the scenario last set (null: none yet) and how many queued replies are left. */
+  current(): { scenario: BackendScenario | null; queueLeft: number } {
+    return { scenario: this.scenario, queueLeft: this.queue.length };
   }
 
   nextReply(): ReplySpec {

@@ -122,6 +122,7 @@ export async function startHarness({ vite, port, upgrades }: HarnessOptions): Pr
       state.set(scenario);
       return sendJson(res, 200, { ok: true });
     }
+    if (req.method === 'GET' && path === '/__backend/scenario') return sendJson(res, 200, state.current());
     if (req.method === 'GET' && path === '/__backend/requests') return sendJson(res, 200, state.apiRequests);
     if (req.method === 'GET' && path === '/__images/requests') return sendJson(res, 200, state.imageRequests);
     if (req.method === 'GET' && path === '/__backend/stats') {

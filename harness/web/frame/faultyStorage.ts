@@ -27,6 +27,8 @@ export function withInjectedFaults(storage: ProtectedStorage): {
   failNext(op: StorageOp, count: number): void;
   /** Whether a read has succeeded: the module then keeps what it read and reads no more until reloaded. */
   hasRead(): boolean;
+  /** The failures still armed, by operation: each one that fires is taken off. */
+  armed(): Record<StorageOp, number>;
 } {
   const failing: Record<StorageOp, number> = { read: 0, write: 0 };
   let hasRead = false;
@@ -75,5 +77,6 @@ export function withInjectedFaults(storage: ProtectedStorage): {
       failing[op] = count;
     },
     hasRead: () => hasRead,
+    armed: () => ({ ...failing }),
   };
 }

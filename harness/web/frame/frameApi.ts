@@ -65,6 +65,8 @@ export interface FrameApi {
     failNext(op: StorageOp, count: number): void;
     /** Whether the module has read its storage; it reads once, at its first use after loading. */
     hasRead(): boolean;
+    /** The injected failures still armed, by operation. */
+    armed(): Record<StorageOp, number>;
   };
 }
 

@@ -79,7 +79,7 @@ const api: FrameApi = {
     relayExchangesInFlight: inFlight.now(),
   }),
   view,
-  storage: { failNext: faulty.failNext, hasRead: faulty.hasRead },
+  storage: { failNext: faulty.failNext, hasRead: faulty.hasRead, armed: faulty.armed },
   back() {
     // As the device's back press: the module's stack pops a screen; on its first screen it takes none.
     if (!moduleNavigation.isReady()) return 'not taken: the module is not showing';

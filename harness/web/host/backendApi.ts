@@ -6,6 +6,15 @@ export interface BackendApi {
   /** Resolves once the server took the scenario; rejects with the server's reason when it refused it. */
   set(scenario: BackendScenario): Promise<void>;
   requests(): Promise<RecordedRequest[]>;
+  /** What the backend runs now, read from the server: the scenario last set (null: none) and the queue left. */
+  current(): Promise<BackendNow>;
+}
+
+export interface BackendNow {
+  scenario: BackendScenario | null;
+  queueLeft: number;
+  /** The ready scenario it is, by name; undefined for one of your own. */
+  ready?: string;
 }
 
 /** `harness.scenarios`: the ready scenarios by name. */
@@ -40,7 +49,20 @@ export function createBackendApi(): BackendApi {
     async requests() {
       return (await (await fetch('/__backend/requests', { cache: 'no-store' })).json()) as RecordedRequest[];
     },
+    async current() {
+      return (await (await fetch('/__backend/scenario', { cache: 'no-store' })).json()) as BackendNow;
+    },
   };
+}
+
+/** The name of the ready scenario `scenario` is; nothing set, or an empty one, is the default configuration. */
+export function readyNameOf(
+  settings: ScenarioSettings,
+  scenario: BackendScenario | null,
+): string | undefined {
+  const text = JSON.stringify(scenario ?? {});
+  if (text === '{}') return 'configured';
+  return readyScenarios(settings).find((s) => JSON.stringify(s.scenario) === text)?.name;
 }
 
 export function createScenariosApi(

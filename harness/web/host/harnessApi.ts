@@ -11,7 +11,7 @@ import type { ScenarioSettings } from '../../scenarios/readyScenarios';
 import type { BackendScenario, RecordedRequest } from '../../server/BackendScenario';
 import { checkFailures } from '../frame/faultyStorage';
 import type { FrameStats, LogEntry, ModuleRequest, StorageOp } from '../frame/frameApi';
-import { createBackendApi, createScenariosApi } from './backendApi';
+import { type BackendNow, createBackendApi, createScenariosApi, readyNameOf } from './backendApi';
 import { callText, replyText, shownJson } from './callText';
 import type { ModuleFrame, SentCall } from './moduleFrame';
 import { type PlainReply, plainReply } from './plainReply';
@@ -150,6 +150,12 @@ export function createHarness(
           () => 'set',
         ),
       requests: (): Promise<RecordedRequest[]> => backend.requests(),
+      /** What the backend runs now, read from the server (it keeps its scenario across page loads). */
+      async current(): Promise<BackendNow> {
+        const now = await backend.current();
+        const ready = readyNameOf(settings, now.scenario);
+        return ready === undefined ? now : { ...now, ready };
+      },
     },
     /** The ready scenarios: `list()` names them, `use(name)` sets one on the backend. */
     scenarios: {
@@ -240,6 +246,14 @@ export function createHarness(
        * module reads its storage once, at its first use after loading: once it has read, armed read
        * failures wait for the next reload. Write failures take the running module's next writes.
        */
+      /**
+       * The storage failures still armed: the running module's by operation (each one that fires is taken
+       * off), and the read failures waiting for the next reload.
+       */
+      armed(): { read: number; write: number; readsAtNextReload: number } {
+        const running = frame.api()?.storage.armed() ?? { read: 0, write: 0 };
+        return { ...running, readsAtNextReload: readFailuresForNextLoad };
+      },
       failNext(op: StorageOp, count: number): string {
         return reportedNow(
           `storage.failNext ${JSON.stringify(op)} × ${String(count)}`,

@@ -55,13 +55,15 @@ const harness = createHarness(settings, frame, lifecycle, timeline);
 window.harness = harness;
 
 const view = buildTimelineView(document.getElementById('timeline-pane') as HTMLElement, timeline);
-buildPanel(document.getElementById('panel') as HTMLElement, harness, timeline);
+const panel = buildPanel(document.getElementById('panel') as HTMLElement, harness, timeline);
 setInterval(() => view.refresh(), 250);
 
 if (scenario) {
+  // A refused one changes nothing on the backend: the panel says so, and shows what still runs.
   await harness.scenarios.use(scenario).catch((error: unknown) => {
-    console.error(error);
+    panel.refusedAtLoad(scenario, error instanceof Error ? error.message : String(error));
   });
 }
 await harness.frame.reload();
+await panel.showBackend();
 document.body.dataset.ready = 'true';

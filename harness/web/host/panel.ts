@@ -64,11 +64,19 @@ function parsed(what: string, text: string): unknown {
   }
 }
 
+/** What the page tells the panel beyond its own buttons. */
+export interface PanelFace {
+  /** Reads what the backend runs from the server and shows it, the menu set to it. */
+  showBackend(): Promise<void>;
+  /** Shows the address's `?scenario=` as refused, with the reason. */
+  refusedAtLoad(name: string, reason: string): void;
+}
+
 /**
  * The host panel. Everything it does goes through `harness`, the same face the browser tests use; what
  * never reaches it (a field that is not JSON) the panel writes into the timeline itself.
  */
-export function buildPanel(root: HTMLElement, harness: Harness, timeline: Timeline): void {
+export function buildPanel(root: HTMLElement, harness: Harness, timeline: Timeline): PanelFace {
   /**
    * A button whose outcome `out` shows, moved next to the button's row: the action's result, or its
    * refusal or an error reply marked as one. The harness writes the same outcome into the timeline.
@@ -121,6 +129,32 @@ export function buildPanel(root: HTMLElement, harness: Harness, timeline: Timeli
     placeholder: '{"queue": [{"status": 500}], "fallback": {"json": {"error_code": 1}}}',
   });
   const scenarioOut = out('scenario-out');
+  // For a scenario of your own, which no ready one names.
+  const ownOption = element('option', { value: '', textContent: 'Your own scenario', disabled: true });
+  ready.append(ownOption);
+  const backendNow = element('p', { className: 'about', id: 'backend-now' });
+  async function showBackend(): Promise<void> {
+    try {
+      const now = await harness.backend.current();
+      const left =
+        now.queueLeft > 0
+          ? `; ${now.queueLeft} queued ${now.queueLeft === 1 ? 'reply' : 'replies'} left`
+          : '';
+      if (now.ready !== undefined) {
+        ready.value = now.ready;
+        backendNow.textContent = `The backend runs: ${now.ready}${now.scenario === null ? ' (nothing set yet)' : ''}${left}`;
+      } else {
+        ready.value = '';
+        const text = JSON.stringify(now.scenario);
+        backendNow.textContent = `The backend runs your own scenario${left}: ${text.length > 200 ? `${text.slice(0, 200)}…` : text}`;
+      }
+      showAbout();
+      delete backendNow.dataset.refused;
+    } catch (error) {
+      backendNow.textContent = `What the backend runs could not be read: ${message(error)}`;
+      backendNow.dataset.refused = 'true';
+    }
+  }
   const cookie = element('input', { type: 'text', id: 'cookie', placeholder: 'sid=…', autocomplete: 'off' });
   const method = element('input', { type: 'text', id: 'method', value: 'saveSharedPreferences' });
   const args = element('textarea', { rows: 2, id: 'args', value: '{"SessionCookie": "sid=harness"}' });
@@ -145,6 +179,31 @@ export function buildPanel(root: HTMLElement, harness: Harness, timeline: Timeli
   );
   const failCount = element('input', { type: 'number', id: 'fail-count', min: '1', step: '1', value: '1' });
   const storageOut = out('storage-out');
+  const storageArmed = element('p', {
+    className: 'about',
+    id: 'storage-armed',
+    textContent: 'Armed: nothing',
+  });
+  let wasArmed = false;
+  // Says what is armed now, and once the armed failures have all fired, that they did.
+  function showArmed(): void {
+    const { read, write, readsAtNextReload } = harness.storage.armed();
+    const parts = [
+      ...(read > 0 ? [`${read} ${read === 1 ? 'read' : 'reads'}`] : []),
+      ...(write > 0 ? [`${write} ${write === 1 ? 'write' : 'writes'}`] : []),
+      ...(readsAtNextReload > 0 ? [`${readsAtNextReload} at the next reload`] : []),
+    ];
+    storageArmed.textContent = `Armed: ${parts.length > 0 ? `${parts.join(', ')} to fail` : 'nothing'}`;
+    const armed = parts.length > 0;
+    if (wasArmed && !armed) {
+      timeline.add('harness', 'storage: the armed failures have fired; nothing is armed now');
+      if (storageOut.textContent?.startsWith('armed:')) {
+        storageOut.textContent =
+          'fired: the armed failures took effect (see the storage rows); nothing is armed now';
+      }
+    }
+    wasArmed = armed;
+  }
   const inFlight = element('output', { id: 'in-flight' });
 
   root.append(
@@ -157,7 +216,7 @@ export function buildPanel(root: HTMLElement, harness: Harness, timeline: Timeli
         ),
       ),
       row(
-        button('Reload module', () => harness.frame.reload(), hostOut),
+        button('Reload module', () => harness.frame.reload().finally(showBackend), hostOut),
         button('Back', () => harness.host.back(), hostOut),
       ),
       hostOut,
@@ -167,12 +226,16 @@ export function buildPanel(root: HTMLElement, harness: Harness, timeline: Timeli
       'What the local backend answers: a ready scenario, or your own JSON (queue: next replies in order; fallback: then always).',
       labelled('Ready scenario', ready),
       readyAbout,
-      row(button('Use', () => harness.scenarios.use(ready.value), scenarioOut)),
+      backendNow,
+      row(button('Use', () => harness.scenarios.use(ready.value).finally(showBackend), scenarioOut)),
       labelled('Scenario (JSON)', scenario),
       row(
         button(
           'Set',
-          () => harness.backend.set(parsed('The scenario', scenario.value || '{}') as BackendScenario),
+          () =>
+            harness.backend
+              .set(parsed('The scenario', scenario.value || '{}') as BackendScenario)
+              .finally(showBackend),
           scenarioOut,
         ),
       ),
@@ -226,6 +289,7 @@ export function buildPanel(root: HTMLElement, harness: Harness, timeline: Timeli
           storageOut,
         ),
       ),
+      storageArmed,
       row(labelled('Operation', failOp), labelled('Count', failCount)),
       row(
         button(
@@ -236,7 +300,9 @@ export function buildPanel(root: HTMLElement, harness: Harness, timeline: Timeli
             if (failCount.value.trim() === '') {
               throw new FieldError('The Count field is empty: give a whole number of operations, 1 or more');
             }
-            return harness.storage.failNext(failOp.value as StorageOp, Number(failCount.value));
+            const outcome = harness.storage.failNext(failOp.value as StorageOp, Number(failCount.value));
+            showArmed();
+            return outcome;
           },
           storageOut,
         ),
@@ -256,5 +322,13 @@ export function buildPanel(root: HTMLElement, harness: Harness, timeline: Timeli
   setInterval(() => {
     const { now, most } = harness.frame.inFlight();
     inFlight.textContent = `In flight: ${now} now, ${most} at most at once`;
+    showArmed();
   }, 500);
+  return {
+    showBackend,
+    refusedAtLoad(name, reason) {
+      scenarioOut.textContent = `?scenario=${name} refused: ${reason}`;
+      scenarioOut.dataset.refused = 'true';
+    },
+  };
 }
