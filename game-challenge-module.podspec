@@ -16,9 +16,13 @@ Pod::Spec.new do |s|
   s.source       = { :git => "", :tag => s.version.to_s }
 
   s.source_files = "ios/**/*.{h,m,mm}"
-  # Swift sees only these two (`import GameChallengeModule`): plain Foundation and UIKit, React's classes
-  # named but not imported. The rest is internal or C++.
-  s.public_header_files = ["ios/GameChallengeHost.h", "ios/GameChallengeViewController.h"]
+  # Swift sees only these (`import GameChallengeModule`): plain Foundation and UIKit, React's classes named
+  # but not imported. The rest is internal or C++.
+  s.public_header_files = [
+    "ios/GameChallengeHost.h",
+    "ios/GameChallengeErrorCodes.h",
+    "ios/GameChallengeViewController.h",
+  ]
   s.module_name  = "GameChallengeModule"
   # Security: the protected store's Keychain items (GameChallengeStore.m).
   s.frameworks   = ["UIKit", "Security"]

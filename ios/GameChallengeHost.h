@@ -2,6 +2,8 @@
 // Plain Foundation on purpose: a Swift target imports this header without any C++ or React headers.
 
 #import <Foundation/Foundation.h>
+
+#import "GameChallengeErrorCodes.h"
 #include <stdbool.h>
 
 NS_ASSUME_NONNULL_BEGIN

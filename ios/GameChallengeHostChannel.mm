@@ -65,7 +65,7 @@ NS_ASSUME_NONNULL_BEGIN
                        if (replyJson != nil) {
                          resolve(replyJson);
                        } else {
-                         reject(@"malformed_call", problem ?: @"The method call is not readable", nil);
+                         reject(GCErrorCodeMalformedCall, problem ?: @"The method call is not readable", nil);
                        }
                      }];
 }

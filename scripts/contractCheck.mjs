@@ -2,8 +2,9 @@
 // for Android and iOS, the way the Gradle plugin and CocoaPods do, then checks that the Android and iOS
 // sources implement every method and event of the generated interfaces, that the exchange and store methods
 // reach the code that does them, and that the iOS exchange and store (not built here) keep the settings
-// they rest on. One line per check; the last
-// line counts them. Exit 0 when every check passed, 1 otherwise.
+// they rest on, and that the iOS sources name the channels, methods, argument keys and error codes of the
+// wire table (test/fixtures/wireContract.json) that the TypeScript and JVM tests read too. One line per
+// check; the last line counts them. Exit 0 when every check passed, 1 otherwise.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -486,10 +487,146 @@ function checkNativeHalf() {
   }
 }
 
+// --- the wire table on iOS ------------------------------------------------------------------------------
+
+// The Objective-C sources are split by what they hold, so these checks read them all as one text.
+const WIRE_TABLE = 'test/fixtures/wireContract.json';
+const ERROR_CODES_HEADER = 'ios/GameChallengeErrorCodes.h';
+const ERROR_CODES_SOURCE = 'ios/GameChallengeErrorCodes.m';
+const objcName = (code) =>
+  `GCErrorCode${code.replace(/(?:^|_)([a-z])/g, (_, letter) => letter.toUpperCase())}`;
+const objcLiteral = (text) => `@"${text.replace(/[\\"]/g, '\\$&')}"`;
+const has = (code, pattern) => pattern.test(code);
+
+function checkWireTable() {
+  const table = JSON.parse(readFileSync(join(root, WIRE_TABLE), 'utf8'));
+  const sources = filesUnder(join(root, IOS_DIR)).filter((path) => /\.(h|m|mm)$/.test(path));
+  const code = (path) => prepare(readFileSync(path, 'utf8')).code;
+  const all = sources.map(code).join('\n');
+
+  const expected = new Map(
+    table.errors
+      .filter((error) => error.platforms.includes('ios'))
+      .map((error) => [objcName(error.code), error.code]),
+  );
+  const header = existsSync(join(root, ERROR_CODES_HEADER)) ? code(join(root, ERROR_CODES_HEADER)) : '';
+  const source = existsSync(join(root, ERROR_CODES_SOURCE)) ? code(join(root, ERROR_CODES_SOURCE)) : '';
+  check(
+    `${ERROR_CODES_HEADER} declares GCErrorCode as a typed extensible string enum`,
+    /typedef\s+NSString\s*\*\s*GCErrorCode\s+NS_TYPED_EXTENSIBLE_ENUM\b/.test(header)
+      ? null
+      : 'no such typedef',
+  );
+  const declared = [...header.matchAll(/\bextern\s+GCErrorCode\s+const\s+(\w+)\s*;/g)].map(
+    (match) => match[1],
+  );
+  const defined = new Map(
+    [...source.matchAll(/\bGCErrorCode\s+const\s+(\w+)\s*=\s*@"([^"]*)"\s*;/g)].map((match) => [
+      match[1],
+      match[2],
+    ]),
+  );
+  const describe = (names) => [...names].sort().join(', ') || 'none';
+  const wanted = describe(expected.keys());
+  check(
+    `iOS declares the table's iOS codes: ${wanted}`,
+    describe(declared) === wanted ? null : `${ERROR_CODES_HEADER} declares ${describe(declared)}`,
+  );
+  const wrong = [...expected].filter(([name, value]) => defined.get(name) !== value);
+  const extra = [...defined.keys()].filter((name) => !expected.has(name));
+  check(
+    "iOS defines each code with the table's value",
+    wrong.length || extra.length
+      ? [
+          ...wrong.map(
+            ([name, value]) =>
+              `${name} is ${defined.has(name) ? objcLiteral(defined.get(name)) : 'undefined'}, not ${objcLiteral(value)}`,
+          ),
+          ...extra.map((name) => `${name} is not in the table`),
+        ].join('; ')
+      : null,
+  );
+  // Where a code is written, it is a GCErrorCode constant: a literal there is a code the table cannot see.
+  const literals = sources
+    .filter((path) => relative(root, path) !== ERROR_CODES_SOURCE)
+    .flatMap((path) =>
+      [
+        ...code(path).matchAll(
+          /(?:GCErrorResult\(\s*|errorWithCode:\s*|reject\(\s*|@"code"\s*:\s*)(@"[^"]*")|\\"code\\"\s*:\s*\\"(\w+)/g,
+        ),
+      ].map((match) => `${relative(root, path)}: ${match[1] ?? match[2]}`),
+    );
+  check(
+    'iOS writes its error codes as GCErrorCode constants, never as literals',
+    literals.length ? literals.join('; ') : null,
+  );
+
+  // CocoaPods builds what source_files matches; a file the split added outside it would never be built.
+  const podspec = readFileSync(join(root, 'game-challenge-module.podspec'), 'utf8');
+  const glob = podspec.match(/\.source_files\s*=\s*"([^"]+)"/)?.[1] ?? '';
+  const pattern = new RegExp(
+    `^${glob
+      .replace(/[.+^$()|[\]\\]/g, '\\$&')
+      .replace(/\*\*\//g, '(?:.*/)?')
+      .replace(/\*/g, '[^/]*')
+      .replace(/\{([^}]*)\}/g, (_, list) => `(?:${list.split(',').join('|')})`)}$`,
+  );
+  const outside = sources.map((path) => relative(root, path)).filter((path) => !pattern.test(path));
+  check(
+    `the podspec's source_files (${glob || 'none'}) cover every iOS source`,
+    outside.length ? `not covered: ${outside.join(', ')}` : null,
+  );
+  check(
+    `the podspec makes ${ERROR_CODES_HEADER} public, so Swift sees GCErrorCode`,
+    podspec.includes(`"${ERROR_CODES_HEADER}"`) ? null : 'not in public_header_files',
+  );
+
+  check(
+    `iOS starts the component ${table.component}`,
+    all.includes(objcLiteral(table.component))
+      ? null
+      : `no ${objcLiteral(table.component)} under ${IOS_DIR}/`,
+  );
+  for (const channel of table.channels) {
+    const constant = `GC${channel.key[0].toUpperCase()}${channel.key.slice(1)}ChannelName`;
+    const value = all.match(new RegExp(`\\bNSString\\s*\\*\\s*const\\s+${constant}\\s*=\\s*(@"[^"]*")`))?.[1];
+    check(
+      `iOS ${constant} is ${objcLiteral(channel.name)}`,
+      value === objcLiteral(channel.name) ? null : `it is ${value ?? 'not defined'}`,
+    );
+    for (const call of channel.hostCalls) {
+      const keys = call.args.map(objcLiteral).join('|');
+      check(
+        `iOS calls ${call.method} on ${constant} with ${call.args.join(', ')}`,
+        has(
+          all,
+          new RegExp(
+            `callChannel:${constant}\\s+method:${objcLiteral(call.method)}\\s+args:@\\{(?:${keys})\\s*:`,
+          ),
+        )
+          ? null
+          : 'no such call',
+      );
+    }
+    for (const call of channel.moduleCalls) {
+      const missing = [call.method, ...call.args]
+        .map(objcLiteral)
+        .filter((literal) => !all.includes(literal));
+      check(
+        `iOS answers ${call.method}(${call.args.join(', ')}) on ${constant}`,
+        has(all, new RegExp(`isEqualToString:${objcLiteral(call.method)}`)) && missing.length === 0
+          ? null
+          : `not matched${missing.length ? `; ${missing.join(', ')} never named` : ''}`,
+      );
+    }
+  }
+}
+
 try {
   checkAndroid();
   checkIOS();
   checkNativeHalf();
+  checkWireTable();
 } finally {
   rmSync(out, { recursive: true, force: true });
 }
