@@ -62,13 +62,16 @@ test('a warning in the module’s frame is a warn entry, marked in the timeline;
 test('the timeline follows its newest line and wraps long lines: the page does not widen', async () => {
   const { page } = await open('?autoResume=0');
   const h = harnessOn(page);
-  const none = { json: { error_code: 1, error_desc: `no configuration ${'—'.repeat(60)}` } };
-  await h.set({ queue: Array.from({ length: 40 }, () => none) });
+  // Each reply its own text, so its rows are not folded into the ones before.
+  const none = (i: number) => ({
+    json: { error_code: 1, error_desc: `no configuration ${i} ${'—'.repeat(60)}` },
+  });
+  await h.set({ queue: Array.from({ length: 40 }, (_, i) => none(i)) });
   await h.resume();
   await h.configured(1);
   await page.waitForFunction(
-    (n) => document.querySelectorAll('#timeline li').length >= n,
-    await page.evaluate(() => window.harness.timeline.entries().length),
+    (n) => Number(document.getElementById('timeline')?.dataset.shownUpTo) >= n,
+    await page.evaluate(() => window.harness.timeline.entries().at(-1)?.n ?? 0),
   );
   const layout = await page.evaluate(() => {
     const log = document.getElementById('timeline') as HTMLElement;

@@ -23,8 +23,35 @@ export function takeLogLines(): void {
   takingLogLines = true;
 }
 
+// Bounded like the timeline, by count and by text held: a cycle asking again writes hundreds of entries a
+// second, each maybe carrying a long reply. The oldest go first.
+const KEPT_ENTRIES = 20_000;
+const KEPT_CHARACTERS = 8_000_000;
+let keptCharacters = 0;
+let keptCount = 0;
+
 function keep(entry: LogEntry): void {
+  // The soak run empties the list as it goes: count afresh from what is left.
+  if (moduleEntries.length < keptCount) {
+    keptCharacters = moduleEntries.reduce((sum, e) => sum + e.text.length, 0);
+  }
   moduleEntries.push(entry);
+  keptCharacters += entry.text.length;
+  if (moduleEntries.length > KEPT_ENTRIES || keptCharacters > KEPT_CHARACTERS) {
+    // The oldest tenth at once, so the list is not shifted entry by entry; more while the text held is
+    // still past its bound. The newest entry always stays.
+    const length = (i: number) => (moduleEntries[i] as LogEntry).text.length;
+    let drop = 0;
+    let dropped = 0;
+    const tenth = Math.ceil(moduleEntries.length * 0.1);
+    while (drop < moduleEntries.length - 1 && (drop < tenth || keptCharacters - dropped > KEPT_CHARACTERS)) {
+      dropped += length(drop);
+      drop += 1;
+    }
+    moduleEntries.splice(0, drop);
+    keptCharacters -= dropped;
+  }
+  keptCount = moduleEntries.length;
   frameEvents.add('log', entry.text, entry.level);
 }
 
