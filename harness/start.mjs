@@ -32,6 +32,8 @@ try {
 console.log(`Harness: ${harness.url}`);
 console.log(`  backend API: ${harness.apiBaseUrl}`);
 console.log(`  image host:  ${harness.imageBaseUrl}`);
+console.log('Edits under src/, assets/ and harness/web/ show at the next page reload;');
+console.log('  a change to harness/server/, harness/scenarios/ or the Vite config needs a restart.');
 console.log('Press Ctrl-C to stop.');
 
 let stopping = false;

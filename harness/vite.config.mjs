@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { leftOutModules } from './leftOutModules.mjs';
 
@@ -25,6 +25,19 @@ function assetSizes() {
 
 const nodeExtensions = ['.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
+// What the browser runs from the work tree. Vite watches these, so a changed file is transformed afresh
+// and the next page load shows it; the folders on the way to them are watched only to reach them.
+const WATCHED = ['src', 'assets', join('harness', 'web')];
+
+/** Whether the watcher leaves `path` alone: everything outside WATCHED (node_modules, artifacts, …). */
+function unwatched(path) {
+  const inside = relative(repo, path);
+  if (inside === '') return false;
+  return !WATCHED.some(
+    (dir) => inside === dir || inside.startsWith(`${dir}${sep}`) || dir.startsWith(`${inside}${sep}`),
+  );
+}
+
 /**
  * Vite settings that run the React Native module in the browser through react-native-web. `upgrades`
  * (an EventEmitter the harness server passes its checked WebSocket upgrades to) carries Vite's client
@@ -41,10 +54,13 @@ export function viteConfig({ upgrades } = {}) {
     logLevel: 'warn',
     plugins: [assetSizes(), leftOut],
     // cors: false, so no other origin (another local port among them) is ever allowed to read a file.
+    // No hot updates are pushed: an update would reload the module's frame behind the harness's back (its
+    // timeline and host calls would not know), and an edit made while browser tests run would restart
+    // the module under them. A reload of the page shows every edit under WATCHED.
     server: {
       middlewareMode: true,
       hmr: false,
-      watch: null,
+      watch: { ignored: unwatched },
       ws: upgrades ? { server: upgrades } : false,
       cors: false,
     },
