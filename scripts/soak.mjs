@@ -1,15 +1,43 @@
-// `npm run soak [cycles]`: the long soak run (10,000 resume cycles by default) in Chromium.
+// `npm run soak [cycles]`: the long soak run (10,000 resume cycles by default) in Chromium, ending with a
+// verdict line against the stated limits (test/soak/soakReport.ts) and exit code 0 when it passed, 1 when
+// it failed or could not run, 2 for arguments it cannot take.
 // SOAK_ONLY=none|config|failure runs one reply kind only.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
-const cycles = Number(process.argv[2] ?? 10_000);
-const { module } = await runnerImport(join(repo, 'test', 'soak', 'soakReport.ts'), {
-  configFile: false,
-  logLevel: 'error',
-});
-const figures = await module.run(cycles, process.env.SOAK_ONLY);
-console.log('\n# soak');
-for (const [name, value] of Object.entries(figures)) console.log(`${name}: ${value}`);
+const KINDS = ['none', 'config', 'failure'];
+
+const [text, ...extra] = process.argv.slice(2);
+const only = process.env.SOAK_ONLY;
+const refusal =
+  extra.length > 0
+    ? `takes one argument, the number of cycles, not ${process.argv.length - 2}`
+    : text !== undefined && !/^[1-9]\d*$/.test(text)
+      ? `the number of cycles must be a whole number, 1 or more, not ${JSON.stringify(text)}`
+      : only !== undefined && !KINDS.includes(only)
+        ? `SOAK_ONLY must be one of ${KINDS.join(', ')}, not ${JSON.stringify(only)}`
+        : undefined;
+if (refusal) {
+  console.error(`npm run soak: ${refusal}`);
+  process.exit(2);
+}
+const cycles = Number(text ?? 10_000);
+
+try {
+  const { module } = await runnerImport(join(repo, 'test', 'soak', 'soakReport.ts'), {
+    configFile: false,
+    logLevel: 'error',
+  });
+  const { figures, verdict } = await module.run(cycles, only);
+  console.log('\n# soak');
+  for (const [name, value] of Object.entries(figures)) console.log(`${name}: ${value}`);
+  console.log(verdict.line);
+  process.exit(verdict.passed ? 0 : 1);
+} catch (error) {
+  console.error(
+    `npm run soak: not run to its end: ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}`,
+  );
+  process.exit(1);
+}

@@ -17,6 +17,8 @@ export interface SoakFigures {
   start: SoakSample;
   end: SoakSample;
   heapGrowthBytes: number;
+  /** The cycles run before the first sample. */
+  warmUpCycles: number;
 }
 
 export const SOAK_KINDS = ['none', 'config', 'failure'] as const;
@@ -63,5 +65,6 @@ export async function soak(
     start,
     end,
     heapGrowthBytes: end.heapBytes - start.heapBytes,
+    warmUpCycles: warmUp,
   };
 }

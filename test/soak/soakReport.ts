@@ -1,12 +1,59 @@
 import { chromium } from 'playwright-core';
 import { findChromiumLaunch } from '../browser/findChromium';
 import { startHarnessProcess } from '../browser/startHarnessProcess';
-import { SOAK_KINDS, type SoakKind, soak } from './soak';
+import { SOAK_KINDS, type SoakFigures, type SoakKind, soak } from './soak';
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
+/**
+ * What a soak run must stay within. The heap may grow by 2 KB per cycle after the warm-up, beyond 1 MB
+ * for the garbage collector's own noise: Chromium keeps each logged fetch failure in its console record
+ * (about 1 KB, one per failure cycle), and the module itself holds nothing per cycle. Everything the
+ * module opens is back where it was: at most one backend connection, no pending timer, the same channel
+ * handlers and lifecycle observers, no unhandled rejection.
+ */
+export const SOAK_LIMITS = {
+  heapBytesPerCycle: 2048,
+  heapNoiseBytes: 1024 * 1024,
+  apiConnections: 1,
+} as const;
+
+/** The run's verdict against SOAK_LIMITS: passed, and one line saying what was judged and what failed. */
+export function soakVerdict(figures: SoakFigures): { passed: boolean; line: string } {
+  const { start, end } = figures;
+  const measured = Math.max(figures.cycles - figures.warmUpCycles, 1);
+  const perCycle = Math.max(figures.heapGrowthBytes - SOAK_LIMITS.heapNoiseBytes, 0) / measured;
+  const checks: [string, boolean][] = [
+    [
+      `heap ${(figures.heapGrowthBytes / measured).toFixed(0)} B per cycle (limit ${SOAK_LIMITS.heapBytesPerCycle} B beyond ${mb(SOAK_LIMITS.heapNoiseBytes)})`,
+      perCycle <= SOAK_LIMITS.heapBytesPerCycle,
+    ],
+    [
+      `backend connections ${end.apiConnections} (limit ${SOAK_LIMITS.apiConnections})`,
+      end.apiConnections <= SOAK_LIMITS.apiConnections,
+    ],
+    [`pending timers ${end.pendingTimers} (limit 0)`, end.pendingTimers === 0],
+    [
+      `channel handlers ${start.channelHandlers} → ${end.channelHandlers} (unchanged)`,
+      end.channelHandlers === start.channelHandlers,
+    ],
+    [
+      `lifecycle observers ${start.lifecycleObservers} → ${end.lifecycleObservers} (unchanged)`,
+      end.lifecycleObservers === start.lifecycleObservers,
+    ],
+    [`unhandled rejections ${end.otherRejections.length} (limit 0)`, end.otherRejections.length === 0],
+  ];
+  const failed = checks.filter(([, ok]) => !ok).map(([what]) => what);
+  return failed.length === 0
+    ? { passed: true, line: `Verdict: passed: ${checks.map(([what]) => what).join('; ')}` }
+    : { passed: false, line: `Verdict: failed: ${failed.join('; ')}` };
+}
+
 /** `npm run soak`: drives the harness through many resume cycles and prints what the module holds. */
-export async function run(cycles: number, only?: string): Promise<Record<string, string | number>> {
+export async function run(
+  cycles: number,
+  only?: string,
+): Promise<{ figures: Record<string, string | number>; verdict: { passed: boolean; line: string } }> {
   if (!Number.isInteger(cycles) || cycles < 1)
     throw new Error(`The number of cycles must be a positive integer, not ${cycles}`);
   if (only !== undefined && !SOAK_KINDS.includes(only as SoakKind)) {
@@ -31,7 +78,7 @@ export async function run(cycles: number, only?: string): Promise<Record<string,
     });
     const { start, end } = figures;
     const flat = (name: keyof typeof start) => `${start[name]} → ${end[name]}`;
-    return {
+    const shown = {
       cycles: figures.cycles,
       'reply mix': only ?? 'none-then-configuration, configuration, failure (500), in turn',
       duration: `${figures.seconds.toFixed(0)} s`,
@@ -46,6 +93,7 @@ export async function run(cycles: number, only?: string): Promise<Record<string,
       'logged fetch failures (one per failure cycle)': end.fetchFailureRejections,
       'other unhandled rejections': end.otherRejections.length,
     };
+    return { figures: shown, verdict: soakVerdict(figures) };
   } finally {
     await browser.close();
     child.kill('SIGTERM');
