@@ -235,3 +235,18 @@ test('an error reply of the module is marked as an error beside its button and i
     level: 'error',
   });
 });
+
+test('the timeline’s own controls and the scenario menu leave rows too', async () => {
+  const { page } = await open('?autoResume=0');
+  await page.uncheck('#show-storage');
+  await page.uncheck('#follow');
+  await page.selectOption('#ready-scenario', 'server-error');
+  const texts = await page.evaluate(() => window.harness.timeline.entries().map((e) => e.text));
+  expect(texts).toEqual(
+    expect.arrayContaining([
+      'timeline: storage rows hidden',
+      'timeline: not following the newest row',
+      'menu: "server-error" chosen; "Use" sets it on the backend',
+    ]),
+  );
+});

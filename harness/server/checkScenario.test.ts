@@ -128,6 +128,11 @@ test.each([
     'fallback.stallAfterBytes must be a whole number of bytes, 0 or more, not -1',
   ],
   [
+    'a session cookie inside a bad value, kept out of the message',
+    { fallback: { body: { SessionCookie: 'sid=SECRET', other: 1 } } },
+    'fallback.body must be a string, not {"SessionCookie":"‹hidden›","other":1}',
+  ],
+  [
     'a long value, cut short',
     { fallback: { body: 7, status: 'x'.repeat(100) } },
     `fallback.status must be an integer from 100 to 599, not "${'x'.repeat(56)}…`,

@@ -54,7 +54,9 @@ function shown(value: unknown): string {
         if (list) write(part, depth + 1);
         else {
           out += `${JSON.stringify(part[0])}:`;
-          write(part[1], depth + 1);
+          // A refusal is shown in the page: a session cookie put into a scenario stays out of it.
+          if (/sessioncookie/i.test(part[0])) out += '"‹hidden›"';
+          else write(part[1], depth + 1);
         }
       }
       out += list ? ']' : '}';

@@ -4,6 +4,7 @@ import { STORE_KEY_PREFIX } from '../../../src/utils/SharedPreferenceUtil';
 import { SESSION_COOKIE_KEY } from '../../../src/utils/sessionCookieKey';
 import type { BackendScenario } from '../../server/BackendScenario';
 import { STORAGE_OPS, type StorageOp } from '../frame/frameApi';
+import { shownJson } from './callText';
 import type { Harness } from './harnessApi';
 import type { Timeline } from './timeline';
 
@@ -121,7 +122,10 @@ export function buildPanel(root: HTMLElement, harness: Harness, timeline: Timeli
   const showAbout = () => {
     readyAbout.textContent = harness.scenarios.list().find((s) => s.name === ready.value)?.about ?? '';
   };
-  ready.onchange = showAbout;
+  ready.onchange = () => {
+    showAbout();
+    timeline.add('harness', `menu: ${JSON.stringify(ready.value)} chosen; "Use" sets it on the backend`);
+  };
   showAbout();
   const scenario = element('textarea', {
     rows: 3,
@@ -145,7 +149,7 @@ export function buildPanel(root: HTMLElement, harness: Harness, timeline: Timeli
         backendNow.textContent = `The backend runs: ${now.ready}${now.scenario === null ? ' (nothing set yet)' : ''}${left}`;
       } else {
         ready.value = '';
-        const text = JSON.stringify(now.scenario);
+        const text = shownJson(now.scenario);
         backendNow.textContent = `The backend runs your own scenario${left}: ${text.length > 200 ? `${text.slice(0, 200)}…` : text}`;
       }
       showAbout();

@@ -71,7 +71,10 @@ export function buildTimelineView(root: HTMLElement, timeline: Timeline): { refr
       type: 'checkbox',
       checked: true,
       id: `show-${kind}`,
-      onchange: () => list.classList.toggle(`hide-${kind}`, !box.checked),
+      onchange: () => {
+        list.classList.toggle(`hide-${kind}`, !box.checked);
+        timeline.add('harness', `timeline: ${kind} rows ${box.checked ? 'shown' : 'hidden'}`);
+      },
     });
     const label = Object.assign(document.createElement('label'), { htmlFor: box.id });
     label.append(box, ` ${kind}`);
@@ -82,6 +85,8 @@ export function buildTimelineView(root: HTMLElement, timeline: Timeline): { refr
     className: 'follow',
   });
   followLabel.append(follow, ' follow newest');
+  follow.onchange = () =>
+    timeline.add('harness', `timeline: ${follow.checked ? 'following' : 'not following'} the newest row`);
   const header = document.createElement('header');
   const title = Object.assign(document.createElement('h2'), { textContent: 'Timeline' });
   const about = Object.assign(document.createElement('p'), {
