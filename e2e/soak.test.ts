@@ -49,7 +49,7 @@ test('a short soak run ends with a passed verdict line naming its limits, and ex
   const run = soakScript(['60']);
   const lines = run.stdout.trim().split('\n');
   expect(lines.at(-1)).toMatch(
-    /^Verdict: passed: heap -?\d+ B per cycle \(limit 2048 B beyond 1\.00 MB\); backend connections [01] \(limit 1\); pending timers 0 \(limit 0\); channel handlers 2 → 2 \(unchanged\); lifecycle observers 1 → 1 \(unchanged\); unhandled rejections 0 \(limit 0\)$/,
+    /^Verdict: passed: heap -?\d+\.\d\d MB over 54 cycles, -?\d+ B per cycle \(limit 6\.00 MB \+ 1280 B per cycle: 6\.07 MB\); backend connections [01] \(limit 1\); pending timers 0 \(limit 0\); channel handlers 2 → 2 \(unchanged\); lifecycle observers 1 → 1 \(unchanged\); unhandled rejections 0 \(limit 0\)$/,
   );
   expect(run.status).toBe(0);
 }, 180_000);

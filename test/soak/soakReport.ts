@@ -6,15 +6,16 @@ import { SOAK_KINDS, type SoakFigures, type SoakKind, soak } from './soak';
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 /**
- * What a soak run must stay within. The heap may grow by 2 KB per cycle after the warm-up, beyond 1 MB
- * for the garbage collector's own noise: Chromium keeps each logged fetch failure in its console record
- * (about 1 KB, one per failure cycle), and the module itself holds nothing per cycle. Everything the
- * module opens is back where it was: at most one backend connection, no pending timer, the same channel
- * handlers and lifecycle observers, no unhandled rejection.
+ * What a soak run must stay within. The heap may grow, after the warm-up, by 6 MB and 1,280 bytes per
+ * cycle: the 6 MB for what the harness keeps bounded while it fills (the timeline's newest 20,000
+ * entries, the frame's events) and the collector's noise; the bytes per cycle for Chromium's console,
+ * which keeps each logged fetch failure (about 1 KB, one per failure cycle). The module itself holds
+ * nothing per cycle. Everything the module opens is back where it was: at most one backend connection,
+ * no pending timer, the same channel handlers and lifecycle observers, no unhandled rejection.
  */
 export const SOAK_LIMITS = {
-  heapBytesPerCycle: 2048,
-  heapNoiseBytes: 1024 * 1024,
+  heapBytes: 6 * 1024 * 1024,
+  heapBytesPerCycle: 1280,
   apiConnections: 1,
 } as const;
 
@@ -22,11 +23,11 @@ export const SOAK_LIMITS = {
 export function soakVerdict(figures: SoakFigures): { passed: boolean; line: string } {
   const { start, end } = figures;
   const measured = Math.max(figures.cycles - figures.warmUpCycles, 1);
-  const perCycle = Math.max(figures.heapGrowthBytes - SOAK_LIMITS.heapNoiseBytes, 0) / measured;
+  const heapLimit = SOAK_LIMITS.heapBytes + SOAK_LIMITS.heapBytesPerCycle * measured;
   const checks: [string, boolean][] = [
     [
-      `heap ${(figures.heapGrowthBytes / measured).toFixed(0)} B per cycle (limit ${SOAK_LIMITS.heapBytesPerCycle} B beyond ${mb(SOAK_LIMITS.heapNoiseBytes)})`,
-      perCycle <= SOAK_LIMITS.heapBytesPerCycle,
+      `heap ${mb(figures.heapGrowthBytes)} over ${measured} cycles, ${(figures.heapGrowthBytes / measured).toFixed(0)} B per cycle (limit ${mb(SOAK_LIMITS.heapBytes)} + ${SOAK_LIMITS.heapBytesPerCycle} B per cycle: ${mb(heapLimit)})`,
+      figures.heapGrowthBytes <= heapLimit,
     ],
     [
       `backend connections ${end.apiConnections} (limit ${SOAK_LIMITS.apiConnections})`,
