@@ -49,9 +49,8 @@ function expected(call: { method: string; args: JsonValue }): { kind: string; co
   const a = call.args;
   const isMap = typeof a === 'object' && a !== null && !Array.isArray(a) && !isLosslessNumber(a);
   const cookie = isMap && Object.hasOwn(a, 'SessionCookie') ? a.SessionCookie : null;
-  // Only what an HTTP header value can carry (tab, visible ASCII, space, Latin-1), up to 8192 characters.
-  const sendable =
-    typeof cookie === 'string' && cookie.length <= 8192 && /^[\t\x20-\x7e\x80-\xff]+$/.test(cookie);
+  // Only what every platform sends as a header value (tab, space, visible ASCII), up to 8192 characters.
+  const sendable = typeof cookie === 'string' && cookie.length <= 8192 && /^[\t\x20-\x7e]+$/.test(cookie);
   return sendable ? { kind: 'success', cookie } : { kind: 'error' };
 }
 

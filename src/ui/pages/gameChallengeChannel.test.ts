@@ -208,7 +208,10 @@ describe('a cookie the requests could not carry is refused, and the stored one s
     ['a C1 control character (NEL)', 'sid=a\u0085b', /it holds a control character$/],
     ['the first C1 control character', 'sid=\u0080', /it holds a control character$/],
     ['the last C1 control character', 'sid=\u009f', /it holds a control character$/],
-    ['a character above U+00FF', 'name=李', /outside Latin-1/],
+    ['a character above U+00FF', 'name=李', /it holds a character outside ASCII$/],
+    ['a Latin-1 letter', 'name=caf\u00e9', /it holds a character outside ASCII$/],
+    ['a no-break space', 'sp=a\u00a0b', /it holds a character outside ASCII$/],
+    ['DEL', 'a=\u007f', /it holds a control character$/],
     ['a lone surrogate', 'a=\ud800', /lone surrogate/],
     ['over 8192 characters', `a=${'x'.repeat(8191)}`, /8193 characters long; at most 8192/],
   ])('%s', async (_n, bad, why) => {
@@ -227,10 +230,11 @@ describe('a cookie the requests could not carry is refused, and the stored one s
     await expect(m.stored()).resolves.toBe('earlier');
   });
 
-  test('8192 characters and Latin-1 text are taken', async () => {
+  test('8192 characters, every visible ASCII character, space and tab are taken', async () => {
     const m = startModule();
     m.install();
-    for (const good of [`a=${'x'.repeat(8190)}`, 'name=caf\u00e9; t=\u00ff', 'sp=a\u00a0b']) {
+    const ascii = Array.from({ length: 0x7f - 0x21 }, (_, i) => String.fromCharCode(0x21 + i)).join('');
+    for (const good of [`a=${'x'.repeat(8190)}`, ascii, 'a=1; b=2\t c']) {
       await expect(m.push('saveSharedPreferences', { SessionCookie: good })).resolves.toBe(
         '{"kind":"success","result":"success"}',
       );
