@@ -28,6 +28,7 @@ module.exports = process.env.JEST_E2E
             '<rootDir>/src/{core,utils,platform}/**/*.test.ts',
             '<rootDir>/harness/**/*.test.ts',
             '<rootDir>/metro/*.test.js',
+            '<rootDir>/test/docs/*.test.ts',
           ],
           transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
           transformIgnorePatterns: ['/node_modules/(?!lossless-json)'],

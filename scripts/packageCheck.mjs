@@ -32,6 +32,7 @@ const shipped = [
   /^android\/src\/main\/.+/,
   /^ios\/[\w.]+\.(h|m|mm|md)$/,
   /^game-challenge-module\.podspec$/,
+  /^docs\/(android|ios|host-contract|http-and-storage)\.md$/,
 ];
 const needed = [
   'index.js',

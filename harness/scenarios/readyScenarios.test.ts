@@ -8,12 +8,12 @@ import { BIG_ID, READY_SCENARIO_NAMES, readyScenarios } from './readyScenarios';
 
 const settings = { imageBaseUrl: 'http://127.0.0.1:4001/', otherApiBaseUrl: 'http://127.0.0.1:4002/api/v1/' };
 const byName = new Map(readyScenarios(settings).map((s) => [s.name, s]));
-const readme = readFileSync(join(__dirname, '..', '..', 'README.md'), 'utf8');
+const readme = readFileSync(join(__dirname, '..', '..', 'docs', 'harness.md'), 'utf8');
 
-/** The README's text from `heading` to the next heading. */
+/** The harness guide's text from `heading` to the next heading. */
 function readmeSection(heading: string): string {
   const start = readme.indexOf(`\n${heading}\n`);
-  if (start < 0) throw new Error(`README.md has no "${heading}"`);
+  if (start < 0) throw new Error(`docs/harness.md has no "${heading}"`);
   const rest = readme.slice(start + heading.length + 2);
   return rest.slice(0, rest.search(/^#/m));
 }
@@ -60,7 +60,7 @@ test('missing-pictures and cross-origin-redirect point at the image host and at 
   });
 });
 
-test('the README’s example configuration is the harness default, and it names every ready scenario', () => {
+test('the harness guide’s example configuration is the harness default, and it names every ready scenario', () => {
   const example = /```json\n([\s\S]*?)\n```/.exec(readmeSection('### The configuration document'))?.[1];
   expect(JSON.parse(example ?? 'null')).toEqual(defaultConfiguration('http://127.0.0.1:<image-port>/'));
 
