@@ -19,6 +19,7 @@ import java.util.ArrayList;
 import java.util.List;
 import org.junit.After;
 import org.junit.Before;
+import org.junit.Rule;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.Robolectric;
@@ -26,6 +27,7 @@ import org.robolectric.RuntimeEnvironment;
 import org.robolectric.RobolectricTestRunner;
 import org.robolectric.android.controller.ActivityController;
 import org.robolectric.annotation.Config;
+import org.robolectric.junit.rules.TimeoutRule;
 
 /**
  * The ready view in real Activities, driven through the framework's own lifecycle: the React host behind
@@ -36,6 +38,10 @@ import org.robolectric.annotation.Config;
 @RunWith(RobolectricTestRunner.class)
 @Config(sdk = {32, 35})
 public class GameChallengeViewTest {
+  // JUnit 4's own timeout moves a test off Robolectric's main looper; Robolectric's rule keeps it there. The
+  // first test of each Android level also loads that level's framework, hence more than a few seconds.
+  @Rule public final TimeoutRule timeout = TimeoutRule.seconds(60);
+
   final List<String> log = new ArrayList<>();
   final RecordingReactHost react = new RecordingReactHost(log);
   private final List<ActivityController<HostActivity>> controllers = new ArrayList<>();
