@@ -3,11 +3,10 @@ import { AppRegistry } from 'react-native';
 import { applyHostProperties } from './applyHostProperties';
 import { GAME_CHALLENGE_ROUTE } from './core/router/routeNames';
 import { COMPONENT_NAME } from './core/wire/wireNames';
+import { expectModuleChannels } from './expectModuleChannels';
 import type { HostProperties } from './HostProperties';
 import { reportPropertyRefused } from './moduleStatusChannel';
 import { MethodChannel } from './platform/channel/MethodChannel';
-import { GAME_CHALLENGE_CHANNEL } from './ui/pages/gameChallengeChannel';
-import { NAVIGATION_CHANNEL } from './ui/router/navigationChannel';
 import { QmApplication, type RootApplication } from './ui/router/QmApplication';
 import { QmRouter } from './ui/router/QmRouter';
 import { QmAppTheme } from './ui/shared/QmAppTheme';
@@ -40,14 +39,9 @@ MyApp.build = function build(_context?: unknown): RootApplication {
   };
 };
 
-/**
- * Entry point: opens the host link, then hands the root view to React Native. The channels the module
- * answers are declared first, so a call the host makes right away (a cookie, a route) is held for its
- * handler, not refused: the modules that install those handlers load only when the screen first uses them.
- */
+/** Entry point: declares the module's channels, opens the host link, then hands the root view to React Native. */
 export function main(): void {
-  MethodChannel.expectHandler(GAME_CHALLENGE_CHANNEL);
-  MethodChannel.expectHandler(NAVIGATION_CHANNEL);
+  expectModuleChannels();
   MethodChannel.listen();
   AppRegistry.registerComponent(COMPONENT_NAME, () => MyApp);
 }

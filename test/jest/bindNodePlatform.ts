@@ -15,8 +15,12 @@ export function bindNodePlatform(): void {
   const { subscribeLifecycle } = require('../fakes/fakeLifecycle') as typeof import('../fakes/fakeLifecycle');
   const { keyStore } = require('../fakes/fakeKeyStore') as typeof import('../fakes/fakeKeyStore');
   const { fakeHost } = require('../fakes/fakeHost') as typeof import('../fakes/fakeHost');
+  const { expectModuleChannels } =
+    require('../../src/expectModuleChannels') as typeof import('../../src/expectModuleChannels');
   HttpRequest.bindTransport(createNodeTransport);
   SharedPreferenceUtil.bindStorage(keyStore);
   MethodChannel.bindMessenger(fakeHost.messenger);
   AppLifecycle.bindSource(subscribeLifecycle);
+  // As main() does: tests start screens and channels without it.
+  expectModuleChannels();
 }

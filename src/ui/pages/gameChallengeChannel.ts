@@ -1,11 +1,8 @@
 import { GAME_CHALLENGE_CHANNEL } from '../../core/wire/wireNames';
-import { MethodChannel } from '../../platform/channel/MethodChannel';
+import type { MethodChannel } from '../../platform/channel/MethodChannel';
 import { handleGameChallengeCall } from './handleGameChallengeCall';
 
 export { GAME_CHALLENGE_CHANNEL };
-
-// The screen installs its handler only at its first resume; a cookie pushed before then waits for it.
-MethodChannel.expectHandler(GAME_CHALLENGE_CHANNEL);
 
 /**
  * Installs the handler of the host's calls on `channel` (the screen state's `handlerMethodCall`), replacing

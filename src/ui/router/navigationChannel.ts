@@ -7,9 +7,6 @@ import { pushRoute, UnknownRouteError } from './pushRoute';
 
 export { NAVIGATION_CHANNEL };
 
-// Its handler comes once the navigator is ready; a route pushed before then waits for it.
-MethodChannel.expectHandler(NAVIGATION_CHANNEL);
-
 /**
  * Answers "pushRoute" with {"name": route}: success once the screen is pushed, error "unknown_route" for a
  * name outside the table, error "bad_arguments" when the name is missing.
