@@ -1,23 +1,6 @@
 // Globals the module uses on Hermes that React Native's own types do not declare, each only as far as the
 // module uses it (tsconfig.json has no DOM library). Not part of tsconfig.web.json, where DOM declares them.
 declare global {
-  interface TextDecoderOptions {
-    fatal?: boolean;
-    ignoreBOM?: boolean;
-  }
-
-  interface TextDecoder {
-    decode(input?: ArrayBuffer | ArrayBufferView): string;
-  }
-
-  // The phone's engine has none (Node and browsers do): declared as maybe absent, so every read must test.
-  var TextDecoder:
-    | {
-        prototype: TextDecoder;
-        new (label?: string, options?: TextDecoderOptions): TextDecoder;
-      }
-    | undefined;
-
   /** The engine's own: base64 text to a string of byte values. */
   function atob(data: string): string;
 }

@@ -1,4 +1,5 @@
-import { decodeReplyData, decodeReplyText } from './decodeReplyData';
+import { decodeReplyData } from './decodeReplyData';
+import { decodeUtf8 } from './decodeUtf8';
 import { HttpAddress } from './HttpAddress';
 import type { HttpClientRequest, HttpQuery } from './HttpClientRequest';
 import { HttpError } from './HttpError';
@@ -95,7 +96,8 @@ export class HttpClient {
   }
 
   private finish(request: HttpClientRequest, url: string, raw: TransportReply): HttpReply {
-    const text = decodeReplyText(raw.body);
+    // Malformed sequences replaced, a leading byte-order mark kept as text.
+    const text = decodeUtf8(raw.body);
     const data = decodeReplyData(text, raw.headers['content-type']);
     const reply: HttpReply = { request, url, status: raw.status, headers: raw.headers, text, data };
     if ((raw.status < 200 || raw.status > 299) && raw.status !== 304) {

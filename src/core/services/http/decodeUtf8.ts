@@ -4,9 +4,9 @@ const CHUNK = 8192;
 const REPLACEMENT = 0xfffd;
 
 /**
- * UTF-8 bytes as text, as WHATWG's `TextDecoder('utf-8', { ignoreBOM: true })` decodes them: each maximal
+ * UTF-8 bytes as text, as the WHATWG Encoding standard's UTF-8 decoder does with the BOM kept: each maximal
  * subpart of a malformed sequence becomes one U+FFFD, and a leading byte-order mark stays in the text. The
- * phone's engine has no `TextDecoder`, so the module carries its own.
+ * phone's engine has no built-in decoder, so the module carries its own, the same on every platform.
  */
 export function decodeUtf8(bytes: Uint8Array): string {
   const units = new Uint16Array(CHUNK + 16);
