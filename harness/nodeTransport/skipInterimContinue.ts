@@ -30,7 +30,16 @@ export function skipInterimContinue(socket: Socket): Socket {
     for (;;) {
       const chunk = read() as Buffer | null;
       if (chunk === null) return null;
-      held = Buffer.concat([held, chunk]);
+      // The usual case, a whole status line that is no 100, passes without a copy.
+      if (
+        held.length === 0 &&
+        chunk.length >= STATUS_END &&
+        !CONTINUE.test(chunk.toString('latin1', 0, STATUS_END))
+      ) {
+        atReplyStart = false;
+        return chunk;
+      }
+      held = held.length === 0 ? chunk : Buffer.concat([held, chunk]);
       while (held.length > 0) {
         if (held.length < STATUS_END && couldStillBeContinue(held)) break;
         if (!CONTINUE.test(held.toString('latin1', 0, STATUS_END))) {

@@ -159,7 +159,18 @@ class Parser {
   // what needs work (an escape) or is not allowed (a raw control character): long plain runs stay fast.
   private string(): string {
     const { text } = this;
-    let at = this.at + 1;
+    const start = this.at + 1;
+    // Keys and short values, most of a reply, are read in one scan; the search below pays off for long runs.
+    for (let i = start; i < start + 64; i++) {
+      const code = text.charCodeAt(i);
+      if (code === QUOTE) {
+        this.at = i + 1;
+        return text.slice(start, i);
+      }
+      // An escape, a control character or the end of the text (NaN): the search below handles them.
+      if (code === BACKSLASH || !(code >= 0x20)) break;
+    }
+    let at = start;
     let out = '';
     for (;;) {
       const quote = text.indexOf('"', at);

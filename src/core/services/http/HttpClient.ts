@@ -64,12 +64,21 @@ export class HttpClient {
   /** The exchanges of one call, its redirect hops included, under one deadline. */
   private exchange(request: HttpClientRequest): Promise<HttpReply> {
     const ms = this.options.callTimeoutMs ?? CALL_TIMEOUT_MS;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     // The hop that is running when the deadline passes ends by its own deadlines; its reply is dropped.
-    const late = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new TransportTimeoutError('call', ms)), ms);
+    // (One promise and one timer, not a race of two promises: this runs on every call.)
+    return new Promise<HttpReply>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new TransportTimeoutError('call', ms)), ms);
+      this.hops(request).then(
+        (reply) => {
+          clearTimeout(timer);
+          resolve(reply);
+        },
+        (failure: unknown) => {
+          clearTimeout(timer);
+          reject(failure);
+        },
+      );
     });
-    return Promise.race([this.hops(request), late]).finally(() => clearTimeout(timer));
   }
 
   private async hops(request: HttpClientRequest): Promise<HttpReply> {

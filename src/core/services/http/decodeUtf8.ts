@@ -1,7 +1,42 @@
-// Code units are gathered in a buffer and turned into text a chunk at a time: one string per byte would
-// be far slower, and `String.fromCharCode` takes only so many arguments at once.
+// Code units of non-ASCII text are gathered in a buffer and turned into text a chunk at a time: one string
+// per character would be far slower, and `String.fromCharCode` takes only so many arguments at once.
 const CHUNK = 8192;
 const REPLACEMENT = 0xfffd;
+
+// Shared by every call: decoding never yields, and a fresh 16 KB buffer per reply cost more than the rest
+// of a small reply's decoding. Made at the first call.
+let scratch: Uint16Array | undefined;
+
+/**
+ * The ASCII bytes `from` to `to` as text, sixteen characters per call: in the engines measured this beats
+ * spreading the whole run into one call, whose argument list is built element by element.
+ */
+function asciiText(bytes: Uint8Array, from: number, to: number): string {
+  let text = '';
+  let i = from;
+  for (; i + 16 <= to; i += 16) {
+    text += String.fromCharCode(
+      bytes[i] as number,
+      bytes[i + 1] as number,
+      bytes[i + 2] as number,
+      bytes[i + 3] as number,
+      bytes[i + 4] as number,
+      bytes[i + 5] as number,
+      bytes[i + 6] as number,
+      bytes[i + 7] as number,
+      bytes[i + 8] as number,
+      bytes[i + 9] as number,
+      bytes[i + 10] as number,
+      bytes[i + 11] as number,
+      bytes[i + 12] as number,
+      bytes[i + 13] as number,
+      bytes[i + 14] as number,
+      bytes[i + 15] as number,
+    );
+  }
+  for (; i < to; i++) text += String.fromCharCode(bytes[i] as number);
+  return text;
+}
 
 /**
  * UTF-8 bytes as text, as the WHATWG Encoding standard's UTF-8 decoder does with the BOM kept: each maximal
@@ -9,7 +44,8 @@ const REPLACEMENT = 0xfffd;
  * phone's engine has no built-in decoder, so the module carries its own, the same on every platform.
  */
 export function decodeUtf8(bytes: Uint8Array): string {
-  const units = new Uint16Array(CHUNK + 16);
+  scratch ??= new Uint16Array(CHUNK + 16);
+  const units = scratch;
   const parts: string[] = [];
   let used = 0;
   const flush = () => {
@@ -35,7 +71,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
           for (; i < end; i++) units[used++] = bytes[i] as number;
         } else {
           if (used > 0) flush();
-          parts.push(String.fromCharCode.apply(null, bytes.subarray(i, end) as unknown as number[]));
+          parts.push(asciiText(bytes, i, end));
           i = end;
         }
         i--;
