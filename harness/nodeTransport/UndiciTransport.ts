@@ -75,7 +75,7 @@ export class UndiciTransport implements Transport {
         reply.body.destroy();
         throw new ReplyTooLargeError(cap);
       }
-      const body = new Uint8Array(await reply.body.arrayBuffer());
+      const body = await reply.body.bytes();
       // The pool marks this connection free again only in the rest of the turn that ended the reply; a
       // call sent before that would open a second connection. One turn later it is reused.
       await new Promise((resolve) => setImmediate(resolve));
