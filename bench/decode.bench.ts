@@ -1,6 +1,6 @@
 // Decode time of decodeJson (lossless numbers, depth limit, in one pass) beside the engine's JSON.parse and
 // beside lossless-json's own parser with the same options, on a configuration reply and on a
-// configuration-shaped document of about 1 MB. Figures to watch, not pass marks.
+// configuration-shaped document of about 1 MB. The goal is to stay ahead of lossless-json.
 import { LosslessNumber, parse } from 'lossless-json';
 import { decodeJson } from '../src/core/model/decodeJson';
 import { reportRows, type Side, sideBySide } from './support/sideBySide';
@@ -69,6 +69,7 @@ export async function run(): Promise<Record<string, string | number>> {
       smallSubject,
       smallLibrary,
       await sideBySide(smallSubject, smallLibrary),
+      1,
     ),
     'document bytes': new TextEncoder().encode(large).length,
     ...reportRows(
@@ -82,6 +83,7 @@ export async function run(): Promise<Record<string, string | number>> {
       largeSubject,
       largeLibrary,
       await sideBySide(largeSubject, largeLibrary, few),
+      1,
     ),
   };
 }

@@ -76,8 +76,8 @@ export async function run(): Promise<Record<string, string | number>> {
     for (let i = 0; i < 100; i++) await HttpRequest.request('cg/config.json');
     const connectionsFor100 = connections - before;
     return {
-      ...reportRows('request', requestSide, peer, await sideBySide(requestSide, peer)),
-      ...reportRows('api', apiSide, peer, await sideBySide(apiSide, peer)),
+      ...reportRows('request', requestSide, peer, await sideBySide(requestSide, peer), 1.1),
+      ...reportRows('api', apiSide, peer, await sideBySide(apiSide, peer), 1.2),
       'TCP connections for 100 sequential calls': connectionsFor100,
     };
   } finally {

@@ -5,6 +5,7 @@
 import { chromium, type Frame, type Page } from 'playwright-core';
 import { findChromiumLaunch } from '../test/browser/findChromium';
 import { startHarnessProcess } from '../test/browser/startHarnessProcess';
+import { goalVerdict } from './support/sideBySide';
 
 const ROUNDS = 41;
 
@@ -146,6 +147,8 @@ export async function run(): Promise<Record<string, string>> {
       'resume to configured pictures drawn (median)': `${quantile(modules, 0.5).toFixed(0)} ms`,
       'peer: the same pictures drawn by plain img (median)': `${quantile(peers, 0.5).toFixed(0)} ms`,
       'ratio (median, quartiles)': `${quantile(ratios, 0.5).toFixed(2)}x (${quantile(ratios, 0.25).toFixed(2)}-${quantile(ratios, 0.75).toFixed(2)})`,
+      'ratio goal': goalVerdict(quantile(ratios, 0.5), 1.15),
+      'ratio quartiles goal': `under 1.30x: ${quantile(ratios, 0.75) < 1.3 ? 'met' : 'missed'}`,
       'React commits per applied configuration (median)': String(quantile(commits, 0.5)),
     };
   } finally {

@@ -61,11 +61,26 @@ export async function sideBySide(
   };
 }
 
-/** The result as report rows: both figures, the ratio and its spread. */
-export function reportRows(label: string, subject: Side, peer: Side, result: SideBySideResult) {
+/**
+ * The result as report rows: both figures, the ratio and its spread, and when a goal is given (the largest
+ * ratio wanted) whether the median meets it.
+ */
+export function reportRows(
+  label: string,
+  subject: Side,
+  peer: Side,
+  result: SideBySideResult,
+  goal?: number,
+) {
   return {
     [`${label}: ${subject.name} µs/op (median)`]: result.subjectMicros.toFixed(1),
     [`${label}: ${peer.name} µs/op (median)`]: result.peerMicros.toFixed(1),
     [`${label}: ratio (median, quartiles)`]: `${result.ratio.toFixed(2)}x (${result.spread[0].toFixed(2)}-${result.spread[1].toFixed(2)})`,
+    ...(goal === undefined ? {} : { [`${label}: goal`]: goalVerdict(result.ratio, goal) }),
   };
+}
+
+/** "at most 1.10x: met" or "… missed". */
+export function goalVerdict(ratio: number, goal: number): string {
+  return `at most ${goal.toFixed(2)}x: ${ratio <= goal ? 'met' : 'missed'}`;
 }
