@@ -9,13 +9,9 @@ import java.net.ProtocolException;
 import java.net.Proxy;
 import java.net.SocketTimeoutException;
 import java.util.ArrayList;
-import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
 import java.util.concurrent.ConcurrentHashMap;
-import java.util.concurrent.ScheduledExecutorService;
-import java.util.concurrent.ScheduledFuture;
-import java.util.concurrent.ScheduledThreadPoolExecutor;
 import java.util.concurrent.TimeUnit;
 import java.util.concurrent.atomic.AtomicBoolean;
 import java.util.concurrent.atomic.AtomicReference;
@@ -35,6 +31,7 @@ import okhttp3.Response;
 import okhttp3.ResponseBody;
 import okio.Buffer;
 import okio.BufferedSource;
+import okio.ByteString;
 
 /**
  * Performs single HTTP exchanges for one JavaScript runtime, over one OkHttp client shared by the process.
@@ -55,17 +52,49 @@ public final class HttpExchanges {
     static final OkHttpClient CLIENT =
         configure(new OkHttpClient.Builder().connectionPool(new ConnectionPool(5, 3, TimeUnit.SECONDS)))
             .build();
-    static final ScheduledExecutorService TIMERS = timers();
+    static final Deadlines DEADLINES = new Deadlines("GameChallengeExchangeTimers");
   }
 
+  /**
+   * Lays each exchange's connect, read and write deadlines on its own call. An application interceptor is
+   * where OkHttp takes them per call, so every exchange shares one client instead of building its own.
+   */
+  private static final Interceptor EXCHANGE_TIMEOUTS =
+      chain -> {
+        Running exchange = chain.call().request().tag(Running.class);
+        if (exchange == null) return chain.proceed(chain.request());
+        // ExchangeRequest keeps every deadline below Integer.MAX_VALUE.
+        int connect = (int) exchange.request.connectTimeoutMs;
+        int io = (int) exchange.request.timeoutMs;
+        return chain
+            .withConnectTimeout(connect, TimeUnit.MILLISECONDS)
+            .withReadTimeout(io, TimeUnit.MILLISECONDS)
+            .withWriteTimeout(io, TimeUnit.MILLISECONDS)
+            .proceed(chain.request());
+      };
+
+  /** Hands each exchange's network pass to its own {@link Running#intercept}. */
+  private static final Interceptor NETWORK_PASS =
+      chain -> {
+        Running exchange = chain.call().request().tag(Running.class);
+        return exchange == null ? chain.proceed(chain.request()) : exchange.intercept(chain);
+      };
+
+  /** Each exchange hears its own call's events, to know which deadline it is in. */
+  private static final EventListener.Factory EVENTS =
+      call -> {
+        Running exchange = call.request().tag(Running.class);
+        return exchange == null ? EventListener.NONE : exchange;
+      };
+
   private final OkHttpClient client;
-  private final ScheduledExecutorService timers;
+  private final Deadlines timers;
   private final Map<String, Running> running = new ConcurrentHashMap<>();
   private volatile boolean closed;
 
   /** Exchanges over the process's client. */
   public HttpExchanges() {
-    this(Shared.CLIENT, Shared.TIMERS);
+    this(Shared.CLIENT, Shared.DEADLINES);
   }
 
   /**
@@ -73,10 +102,10 @@ public final class HttpExchanges {
    * its pool, dispatcher and TLS setup are kept. Tests hand in a client that trusts their certificate.
    */
   public HttpExchanges(@NonNull OkHttpClient base) {
-    this(configure(base.newBuilder()).build(), Shared.TIMERS);
+    this(configure(base.newBuilder()).build(), Shared.DEADLINES);
   }
 
-  private HttpExchanges(OkHttpClient client, ScheduledExecutorService timers) {
+  private HttpExchanges(OkHttpClient client, Deadlines timers) {
     this.client = client;
     this.timers = timers;
   }
@@ -91,20 +120,10 @@ public final class HttpExchanges {
         .cookieJar(CookieJar.NO_COOKIES)
         .cache(null)
         // A request sent twice is the JavaScript client's decision, never OkHttp's.
-        .retryOnConnectionFailure(false);
-  }
-
-  private static ScheduledExecutorService timers() {
-    ScheduledThreadPoolExecutor executor =
-        new ScheduledThreadPoolExecutor(
-            1,
-            task -> {
-              Thread thread = new Thread(task, "GameChallengeExchangeTimers");
-              thread.setDaemon(true);
-              return thread;
-            });
-    executor.setRemoveOnCancelPolicy(true);
-    return executor;
+        .retryOnConnectionFailure(false)
+        .eventListenerFactory(EVENTS)
+        .addInterceptor(EXCHANGE_TIMEOUTS)
+        .addNetworkInterceptor(NETWORK_PASS);
   }
 
   /**
@@ -169,8 +188,8 @@ public final class HttpExchanges {
     private final AtomicReference<ExchangeFailure> stopped = new AtomicReference<>();
     private volatile Phase phase = Phase.WAITING;
     private volatile Call call;
-    private volatile ScheduledFuture<?> headTimer;
-    private volatile ScheduledFuture<?> wholeTimer;
+    private volatile Deadlines.Deadline headTimer;
+    private volatile Deadlines.Deadline wholeTimer;
     private volatile Headers networkHeaders;
     private volatile int networkStatus = -1;
     private int networkPasses;
@@ -182,7 +201,7 @@ public final class HttpExchanges {
     }
 
     void begin() {
-      Request.Builder builder = new Request.Builder().url(request.url);
+      Request.Builder builder = new Request.Builder().url(request.url).tag(Running.class, this);
       for (String[] header : request.headers) {
         if (!header[0].equalsIgnoreCase("Accept-Encoding")) builder.addHeader(header[0], header[1]);
       }
@@ -198,24 +217,14 @@ public final class HttpExchanges {
                 ExchangeFailure.BAD_REQUEST, "The request cannot be sent: the method takes no empty body"));
         return;
       }
-      OkHttpClient exchangeClient =
-          client
-              .newBuilder()
-              .connectTimeout(request.connectTimeoutMs, TimeUnit.MILLISECONDS)
-              .readTimeout(request.timeoutMs, TimeUnit.MILLISECONDS)
-              .writeTimeout(request.timeoutMs, TimeUnit.MILLISECONDS)
-              .eventListener(this)
-              .addNetworkInterceptor(this)
-              .build();
-      call = exchangeClient.newCall(builder.build());
+      call = client.newCall(builder.build());
       wholeTimer =
           timers.schedule(
+              request.exchangeTimeoutMs,
               () ->
                   stop(
                       ExchangeFailure.EXCHANGE_TIMEOUT,
-                      "The exchange took longer than " + request.exchangeTimeoutMs + " ms"),
-              request.exchangeTimeoutMs,
-              TimeUnit.MILLISECONDS);
+                      "The exchange took longer than " + request.exchangeTimeoutMs + " ms"));
       if (stopped.get() != null) call.cancel(); // cancelled before the call existed
       call.enqueue(this);
     }
@@ -245,17 +254,16 @@ public final class HttpExchanges {
       phase = Phase.HEAD;
       headTimer =
           timers.schedule(
+              request.timeoutMs,
               () ->
                   stop(
                       ExchangeFailure.HEAD_TIMEOUT,
-                      "No reply head within " + request.timeoutMs + " ms of sending"),
-              request.timeoutMs,
-              TimeUnit.MILLISECONDS);
+                      "No reply head within " + request.timeoutMs + " ms of sending"));
     }
 
     @Override
     public void responseHeadersEnd(@NonNull Call call, @NonNull Response response) {
-      cancelTimer(headTimer);
+      timers.cancel(headTimer);
     }
 
     /** Sees the reply as the network gave it, and keeps OkHttp from repeating the request by itself. */
@@ -286,7 +294,7 @@ public final class HttpExchanges {
 
     @Override
     public void onResponse(@NonNull Call call, @NonNull Response response) {
-      cancelTimer(headTimer);
+      timers.cancel(headTimer);
       try (Response reply = response) {
         int status = networkStatus >= 0 ? networkStatus : reply.code();
         if (status < 100 || status > 599) {
@@ -297,7 +305,7 @@ public final class HttpExchanges {
           return;
         }
         phase = Phase.BODY;
-        byte[] body = readBody(reply.body());
+        ByteString body = readBody(reply.body());
         Headers headers = networkHeaders != null ? networkHeaders : reply.headers();
         succeed(replyJson(status, headers, body));
       } catch (ExchangeFailure failure) {
@@ -309,8 +317,8 @@ public final class HttpExchanges {
       }
     }
 
-    private byte[] readBody(@Nullable ResponseBody body) throws IOException, ExchangeFailure {
-      if (body == null) return new byte[0];
+    private ByteString readBody(@Nullable ResponseBody body) throws IOException, ExchangeFailure {
+      if (body == null) return ByteString.EMPTY;
       long limit = request.maxBodyBytes;
       if (body.contentLength() > limit) throw tooLarge();
       BufferedSource source = body.source();
@@ -318,7 +326,7 @@ public final class HttpExchanges {
       // Reads at most one byte past the limit: that byte proves the body is too large.
       while (taken.size() <= limit) {
         long want = Math.min(READ_CHUNK, limit + 1 - taken.size());
-        if (source.read(taken, want) == -1) return taken.readByteArray();
+        if (source.read(taken, want) == -1) return taken.readByteString();
       }
       throw tooLarge();
     }
@@ -370,8 +378,8 @@ public final class HttpExchanges {
     private boolean settle() {
       if (!settled.compareAndSet(false, true)) return false;
       running.remove(id, this);
-      cancelTimer(headTimer);
-      cancelTimer(wholeTimer);
+      timers.cancel(headTimer);
+      timers.cancel(wholeTimer);
       return true;
     }
   }
@@ -390,11 +398,7 @@ public final class HttpExchanges {
     }
   }
 
-  private static void cancelTimer(@Nullable ScheduledFuture<?> timer) {
-    if (timer != null) timer.cancel(false);
-  }
-
-  static String replyJson(int status, Headers headers, byte[] body) {
+  static String replyJson(int status, Headers headers, ByteString body) {
     List<List<String>> pairs = new ArrayList<>(headers.size());
     for (int i = 0; i < headers.size(); i++) {
       List<String> pair = new ArrayList<>(2);
@@ -402,10 +406,11 @@ public final class HttpExchanges {
       pair.add(headers.value(i));
       pairs.add(pair);
     }
-    Map<String, Object> reply = new LinkedHashMap<>();
-    reply.put("status", status);
-    reply.put("headers", pairs);
-    reply.put("body", okio.ByteString.of(body).base64());
-    return Json.write(reply);
+    // The body's base64 is put in as it is: its alphabet needs no escaping, and the writer would otherwise
+    // look at each of its characters, the biggest part of the text.
+    String base64 = body.base64();
+    StringBuilder reply = new StringBuilder(base64.length() + 64 + 48 * pairs.size());
+    reply.append("{\"status\":").append(status).append(",\"headers\":").append(Json.write(pairs));
+    return reply.append(",\"body\":\"").append(base64).append("\"}").toString();
   }
 }
