@@ -13,7 +13,7 @@ import { SESSION_COOKIE_KEY } from '../src/utils/sessionCookieKey';
 import { keyStore } from '../test/fakes/fakeKeyStore';
 import { reportRows, type Side, sideBySide } from './support/sideBySide';
 
-// A configuration document of 427 bytes, the size the backend sends.
+// A configuration document as the backend sends it; its size is printed with the figures.
 const body = JSON.stringify({
   error_code: 0,
   error_desc: 'ok',
@@ -76,6 +76,7 @@ export async function run(): Promise<Record<string, string | number>> {
     for (let i = 0; i < 100; i++) await HttpRequest.request('cg/config.json');
     const connectionsFor100 = connections - before;
     return {
+      'configuration bytes': Buffer.byteLength(body),
       ...reportRows('request', requestSide, peer, await sideBySide(requestSide, peer), 1.1),
       ...reportRows('api', apiSide, peer, await sideBySide(apiSide, peer), 1.2),
       'TCP connections for 100 sequential calls': connectionsFor100,
