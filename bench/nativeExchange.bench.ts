@@ -3,10 +3,11 @@
 // android/verify/exchange-bench and runs its ExchangeBench, which measures as support/sideBySide.ts does
 // (warm-up, interleaved rounds in alternating order, medians) and prints one line per peer:
 //
-//  - `execute`: the call on the caller's thread, the body read as bytes. The goal is ours / peer ≤ 1.10.
-//  - `enqueue`: the same call on OkHttp's dispatcher, waited for as ours is. The module's exchange is
-//    asynchronous by contract (the TurboModule's thread must not wait on the network), so it pays the two
-//    thread hand-offs this peer pays and `execute` does not; this ratio is what is left that is ours.
+//  - `enqueue`: the call on OkHttp's dispatcher, the body read as bytes, waited for as ours is. The
+//    module's exchange is asynchronous by contract (the TurboModule's thread must not wait on the
+//    network), so this is the like-for-like peer and carries the goal, ours / peer ≤ 1.10.
+//  - `execute`: the same call on the caller's thread, for reference: it saves the two thread hand-offs
+//    that no asynchronous exchange can.
 //
 // Without a JDK or Maven, or when the build fails, one row says so and the other benchmarks still run.
 import { spawn, spawnSync } from 'node:child_process';
@@ -91,7 +92,7 @@ export async function run(): Promise<Record<string, string | number>> {
     };
   }
   return {
-    ...reportRows('exchange', ours, named('bare OkHttp execute + bytes'), execute, 1.1),
-    ...reportRows('exchange beside enqueue', ours, named('bare OkHttp enqueue + bytes'), enqueue),
+    ...reportRows('exchange', ours, named('bare OkHttp enqueue + bytes'), enqueue, 1.1),
+    ...reportRows('exchange beside a blocking call', ours, named('bare OkHttp execute + bytes'), execute),
   };
 }
