@@ -49,7 +49,7 @@ module.exports = process.env.JEST_E2E
             '^.+\\.png$': require.resolve('@react-native/jest-preset/jest/assetFileTransformer.js'),
           },
           transformIgnorePatterns: [
-            'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|lossless-json)/)',
+            'node_modules/(?!((jest-)?react-native|@react-native(-community)?|lossless-json)/)',
           ],
           setupFilesAfterEnv: ['<rootDir>/test/jest/deviceSetup.ts'],
         },
@@ -59,7 +59,7 @@ module.exports = process.env.JEST_E2E
           testMatch: ['<rootDir>/src/ui/**/*.test.{ts,tsx}', '<rootDir>/src/*.test.{ts,tsx}'],
           resolver: '<rootDir>/test/jest/uiResolver.js',
           transformIgnorePatterns: [
-            'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|lossless-json)/)',
+            'node_modules/(?!((jest-)?react-native|@react-native(-community)?|lossless-json)/)',
           ],
           ...bound,
         },

@@ -7,31 +7,13 @@ const { stub } = require('./leftOutModules');
 
 const repo = path.join(__dirname, '..');
 
-// Kept library modules that do import left-out bindings, each used only on a path the module never takes.
-const neverRun = {
-  // In the `linking` getter that React Navigation's devtools read, and with a `linking.config`.
-  'node_modules/@react-navigation/native/lib/module/NavigationContainer.js': {
-    '@react-navigation/core': [
-      'getActionFromState',
-      'getPathFromState',
-      'getStateFromPath',
-      'validatePathConfig',
-    ],
-  },
-  // Only while linking is enabled, which takes a `linking` property.
-  'node_modules/@react-navigation/native/lib/module/useLinking.native.js': {
-    '@react-navigation/core': ['getActionFromState', 'getStateFromPath'],
-    './extractPathFromURL.js': ['extractPathFromURL'],
-  },
-};
-
 /** `[module, specifier, imported name]` for each import found, the module relative to `root`. */
 const rows = (found, root) =>
   found
     .flatMap(({ module, from, names }) => names.map((name) => [path.relative(root, module), from, name]))
     .sort();
 
-test('no kept module of the release bundle imports a left-out one, except where it never runs it', async () => {
+test('no kept module of the release bundle imports a left-out one', async () => {
   // Metro's own resolution of the Android release bundle, in a process of its own.
   const json = await new Promise((resolve, reject) =>
     execFile(
@@ -41,10 +23,13 @@ test('no kept module of the release bundle imports a left-out one, except where 
       (error, stdout, stderr) => (error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout)),
     ),
   );
-  const expected = Object.entries(neverRun).flatMap(([module, imports]) =>
-    Object.entries(imports).flatMap(([from, names]) => names.map((name) => [module, from, name])),
+  const graph = JSON.parse(json);
+  // The walk sees the left-out modules at all: lossless-json's entry point imports them.
+  const stubbed = graph.flatMap(({ dependencies }) =>
+    dependencies.filter((d) => d.leftOut).map((d) => path.relative(repo, d.leftOut)),
   );
-  expect(rows(leftOutImports(JSON.parse(json)), repo)).toEqual(expected.sort());
+  expect(stubbed).toContain('node_modules/lossless-json/lib/esm/parse.js');
+  expect(rows(leftOutImports(graph), repo)).toEqual([]);
 }, 300_000);
 
 describe('what counts as importing a left-out module', () => {

@@ -12,9 +12,8 @@ test('the rule matches a left-out module wherever the library is installed, and 
   const [first] = leftOutFiles;
   expect(isLeftOut(path.join(nodeModules, first))).toBe(true);
   expect(isLeftOut(path.join('/elsewhere', 'node_modules', 'x', 'node_modules', first))).toBe(true);
-  expect(isLeftOut(path.join(nodeModules, '@react-navigation/core/lib/module/useNavigationBuilder.js'))).toBe(
-    false,
-  );
+  expect(isLeftOut(path.join(nodeModules, 'lossless-json/lib/esm/LosslessNumber.js'))).toBe(false);
+  expect(isLeftOut(path.join(nodeModules, 'lossless-json/lib/umd/lossless-json.js'))).toBe(false);
   expect(isLeftOut(path.join(__dirname, first))).toBe(false);
 });
 
@@ -25,10 +24,10 @@ test('the stub passes as an ES module and is no thenable', () => {
 });
 
 test.each([
-  ['a call', (m) => m.getStateFromPath('/x'), 'getStateFromPath'],
-  ['a property read', (m) => m.DarkTheme.colors, 'DarkTheme'],
-  ['a construction', (m) => new m.ServerContainer(), 'ServerContainer'],
-  ['a membership test', (m) => 'dark' in m.DarkTheme, 'DarkTheme'],
+  ['a call', (m) => m.parse('[1]'), 'parse'],
+  ['a property read', (m) => m.config.length, 'config'],
+  ['a construction', (m) => new m.reviveDate(), 'reviveDate'],
+  ['a membership test', (m) => 'parseNumber' in m.numberParsers, 'numberParsers'],
   ['a conversion to text', (m) => `${m.stringify}`, 'stringify'],
   ['a default import in use', (m) => m.default(), 'default'],
 ])('an export of the stub fails clearly on %s', (_name, use, exported) => {

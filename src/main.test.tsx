@@ -11,12 +11,18 @@ import { QmSizeFit } from './ui/shared/QmSizeFit';
 
 afterEach(() => fakeWindow.reset());
 
-const routeNames = () => moduleNavigation.getRootState()?.routes.map((r) => r.name);
+const routeNames = () => moduleNavigation.routeNames();
 
-test('the canvas colour is built from red 255, green 254, blue 222 at full opacity', () => {
+test('the canvas colour is built from red 255, green 254, blue 222 at full opacity; the theme colours come from it and the swatches', () => {
   expect(argbFromRgbo(255, 254, 222, 1.0)).toBe(0xfffffede);
   expect(QmAppTheme.norTheme.canvasColor).toBe(0xfffffede);
-  expect(QmAppTheme.norTheme.navigation.colors.background).toBe('rgba(255, 254, 222, 1)');
+  expect(QmAppTheme.norTheme.colors).toEqual({
+    primary: 'rgba(233, 30, 99, 1)',
+    background: 'rgba(255, 254, 222, 1)',
+    card: 'rgba(255, 254, 222, 1)',
+    text: 'rgba(0, 0, 0, 0.867)',
+    notification: 'rgba(255, 193, 7, 1)',
+  });
 });
 
 test('a second build returns the same theme and route table and takes the metrics again', () => {
@@ -38,12 +44,6 @@ test('a second build returns the same theme and route table and takes the metric
 test('the route table lists the challenge screen first, then the map screen', () => {
   expect([...QmRouter.routes.keys()]).toEqual(['/game/challenge', '/second']);
   expect(QmRouter.routes).toBe(QmRouter.routes);
-});
-
-test('these screens run on the navigation library as the release bundle trims it', () => {
-  // Deep linking is one of the parts the release bundle leaves out; here it resolves to the same stub.
-  const { getStateFromPath } = require('@react-navigation/native');
-  expect(() => getStateFromPath('/second')).toThrow('getStateFromPath is left out of this bundle');
 });
 
 test('main registers the root under the documented component name', () => {
@@ -71,7 +71,7 @@ test('pushing a route outside the table fails clearly and changes nothing', asyn
   render(<MyApp />);
   await screen.findByTestId('game-challenge');
   expect(() => pushRoute('/nowhere', QmRouter.routes)).toThrow('Unknown route "/nowhere"');
-  expect(moduleNavigation.getRootState()?.routes).toHaveLength(1);
+  expect(routeNames()).toEqual(['/game/challenge']);
 });
 
 test('every opening of a route builds a new screen', async () => {

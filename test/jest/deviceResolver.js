@@ -1,9 +1,7 @@
 // The device project: React Native's Jest resolution (`.android` and `.native` files first), the module's
 // real device bindings, and only the native half in their way: its TurboModule resolves to the stand-in
-// that behaves as the native side is documented to (test/fakes/fakeNativeHostChannel.ts). The library
-// modules the release bundle leaves out resolve to the same stub as there.
+// that behaves as the native side is documented to (test/fakes/fakeNativeHostChannel.ts).
 const path = require('node:path');
-const { isLeftOut, stub } = require('../../metro/leftOutModules');
 const reactNativeResolver = require('@react-native/jest-preset/jest/resolver.js');
 
 const root = path.resolve(__dirname, '../..');
@@ -12,6 +10,5 @@ const standIn = path.join(root, 'test/fakes/fakeNativeHostChannel.ts');
 
 module.exports = (request, options) => {
   if (request.startsWith('.') && path.resolve(options.basedir, request) === nativeModule) return standIn;
-  const file = reactNativeResolver(request, { ...options, defaultPlatform: 'android' });
-  return isLeftOut(file) ? stub : file;
+  return reactNativeResolver(request, { ...options, defaultPlatform: 'android' });
 };

@@ -12,6 +12,8 @@ const standIns = new Map(
     'src/platform/storage/keyStore': 'test/fakes/fakeKeyStore.ts',
     'src/platform/metrics/readWindowMetrics': 'test/fakes/fakeWindow.ts',
     'src/platform/picture/preloadPicture': 'test/fakes/fakePictures.ts',
+    'src/platform/back/onBackPress': 'test/fakes/fakeBackPress.ts',
+    'src/platform/title/setDocumentTitle': 'test/fakes/fakeDocumentTitle.ts',
     'src/platform/messenger/NativeHostChannel': 'test/fakes/fakeNativeHostChannel.ts',
   }).map(([binding, standIn]) => [path.join(root, binding), path.join(root, standIn)]),
 );

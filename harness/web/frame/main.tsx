@@ -83,10 +83,9 @@ const api: FrameApi = {
   back() {
     // As the device's back press: the module's stack pops a screen; on its first screen it takes none.
     if (!moduleNavigation.isReady()) return 'not taken: the module is not showing';
-    const from = moduleNavigation.getCurrentRoute()?.name;
-    if (!moduleNavigation.canGoBack())
+    const from = moduleNavigation.currentRoute();
+    if (!moduleNavigation.goBack())
       return `not taken: ${from} is the module's first screen (a host closes the view)`;
-    moduleNavigation.goBack();
     return `popped ${from}`;
   },
 };

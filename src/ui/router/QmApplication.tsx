@@ -1,9 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
+import { setDocumentTitle } from '../../platform/title/setDocumentTitle';
 import type { QmTheme } from '../shared/QmAppTheme';
 import { moduleNavigation } from './moduleNavigation';
 import { installNavigationHandler } from './navigationChannel';
 import type { ScreenBuilder } from './QmRouter';
-import { createQmStackNavigator } from './QmStackNavigator';
+import { QmStackNavigator } from './QmStackNavigator';
 
 export interface SupportedLocale {
   readonly languageCode: string;
@@ -19,24 +20,18 @@ export interface RootApplication {
   readonly supportedLocales: readonly SupportedLocale[];
 }
 
-const Stack = createQmStackNavigator();
-
 /** `hostRoute`: the host's first route, already checked against `app.routes`; else the app's own opens. */
 export function QmApplication({ app, hostRoute }: { app: RootApplication; hostRoute?: string }) {
+  const { routes, title } = app;
+  useEffect(() => setDocumentTitle(title), [title]);
+  // Not before the stack is mounted: the host's routes sent earlier wait in the channel until then.
+  const ready = useCallback(() => installNavigationHandler(routes), [routes]);
   return (
-    <NavigationContainer
-      ref={moduleNavigation}
-      theme={app.theme.navigation}
-      documentTitle={{ formatter: () => app.title }}
-      onReady={() => installNavigationHandler(app.routes)}
-    >
-      <Stack.Navigator initialRouteName={hostRoute ?? app.initialRoute}>
-        {[...app.routes].map(([name, builder]) => (
-          <Stack.Screen key={name} name={name}>
-            {() => builder()}
-          </Stack.Screen>
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <QmStackNavigator
+      routes={routes}
+      initialRouteName={hostRoute ?? app.initialRoute}
+      handle={moduleNavigation}
+      onReady={ready}
+    />
   );
 }

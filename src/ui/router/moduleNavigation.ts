@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { NavigationHandle } from './NavigationHandle';
 
-/** The navigation container's handle: lets the host push routes by name while the module runs. */
-export const moduleNavigation = createNavigationContainerRef<ParamListBase>();
+/** The module's navigator, reached from outside React: lets the host push routes by name while the module runs. */
+export const moduleNavigation = new NavigationHandle();

@@ -3,7 +3,8 @@ import { ErrorCodes, NAVIGATION_CHANNEL } from '../../core/wire/wireNames';
 import { MethodChannel } from '../../platform/channel/MethodChannel';
 import { NotImplementedException } from '../../platform/channel/NotImplementedException';
 import { PlatformException } from '../../platform/channel/PlatformException';
-import { pushRoute, UnknownRouteError } from './pushRoute';
+import { pushRoute } from './pushRoute';
+import { UnknownRouteError } from './UnknownRouteError';
 
 export { NAVIGATION_CHANNEL };
 

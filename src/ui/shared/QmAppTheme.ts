@@ -1,4 +1,3 @@
-import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { argbFromRgbo, argbToColor } from './argb';
 
 /** A colour family: ten shades keyed 50 to 900, with 500 as its main colour. */
@@ -15,6 +14,15 @@ export interface QmTextStyle {
   readonly inherit: true;
 }
 
+/** The theme's colours as React Native styles take them (CSS colour text). */
+export interface QmColors {
+  readonly primary: string;
+  readonly background: string;
+  readonly card: string;
+  readonly text: string;
+  readonly notification: string;
+}
+
 export interface QmTheme {
   readonly brightness: 'light';
   readonly primarySwatch: ColorSwatch;
@@ -27,8 +35,7 @@ export interface QmTheme {
     readonly headlineMedium: QmTextStyle;
     readonly bodyMedium: QmTextStyle;
   };
-  /** The same settings as the navigation container's theme. */
-  readonly navigation: Theme;
+  readonly colors: QmColors;
 }
 
 const black87 = 0xdd000000;
@@ -77,17 +84,12 @@ function buildTheme(): QmTheme {
       headlineMedium: { fontSize: 16, color: black87, inherit: true },
       bodyMedium: { fontSize: 14, inherit: true },
     },
-    navigation: {
-      ...DefaultTheme,
-      dark: false,
-      colors: {
-        ...DefaultTheme.colors,
-        primary: argbToColor(primarySwatch.main),
-        background: argbToColor(canvasColor),
-        card: argbToColor(canvasColor),
-        text: argbToColor(black87),
-        notification: argbToColor(accentSwatch.main),
-      },
+    colors: {
+      primary: argbToColor(primarySwatch.main),
+      background: argbToColor(canvasColor),
+      card: argbToColor(canvasColor),
+      text: argbToColor(black87),
+      notification: argbToColor(accentSwatch.main),
     },
   };
 }
