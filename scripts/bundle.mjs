@@ -1,14 +1,19 @@
 // `npm run bundle`: the release bundles a host ships, with source maps, compiled to Hermes bytecode, and
 // their cost against a bare React Native app built the same way; one line per build, then the sizes and
-// where the files are. `npm run bundle -- --reset-cache` starts Metro from an empty cache.
+// where the files are. `npm run bundle -- --reset-cache` starts Metro from an empty cache; `--record` also
+// writes the figures into the bundle block of docs/figures.md.
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import { bundleAttribution } from './bundleAttribution.mjs';
+import { bundleAttribution, folderOf } from './bundleAttribution.mjs';
 import { hermesCompile, metroBundle, repo } from './metroBundle.mjs';
+import { recordFigures } from './recordFigures.mjs';
 
 const kb = (file) => `${(statSync(file).size / 1024).toFixed(0)} KB`;
 const dist = join(repo, 'dist');
 const resetCache = process.argv.includes('--reset-cache');
+const record = process.argv.includes('--record');
+// The largest bytecode ratio to the bare app wanted.
+const GOAL = 1.15;
 
 const targets = [
   {
@@ -52,21 +57,33 @@ build({
   bundle: bare,
 });
 
-console.log('\nRelease bundles:');
+const figures = {};
 for (const t of targets)
-  console.log(`  ${t.platform}: ${kb(t.bundle)} JS, ${kb(`${t.bundle}.hbc`)} Hermes bytecode`);
+  figures[`${t.platform}: JavaScript, Hermes bytecode`] = `${kb(t.bundle)}, ${kb(`${t.bundle}.hbc`)}`;
+figures['bare React Native app (android): JavaScript, Hermes bytecode'] = `${kb(bare)}, ${kb(`${bare}.hbc`)}`;
 const ratio = statSync(`${targets[0].bundle}.hbc`).size / statSync(`${bare}.hbc`).size;
-console.log(`  bare React Native app (android): ${kb(bare)} JS, ${kb(`${bare}.hbc`)} Hermes bytecode`);
-console.log(`  module / bare app bytecode: ${ratio.toFixed(2)}×`);
+figures['module / bare app bytecode'] = `${ratio.toFixed(2)}×`;
+figures['module / bare app bytecode: goal'] =
+  `at most ${GOAL.toFixed(2)}×: ${ratio <= GOAL ? 'met' : 'missed'}`;
+console.log('\nRelease bundles:');
+for (const [figure, value] of Object.entries(figures)) console.log(`  ${figure}: ${value}`);
 
-// What the module adds to a bare app, package by package (JavaScript bytes, from the source maps).
-const bareBytes = new Map(bundleAttribution(bare, `${bare}.map`));
-const added = bundleAttribution(targets[0].bundle, `${targets[0].bundle}.map`)
-  .map(([owner, bytes]) => [owner, bytes - (bareBytes.get(owner) ?? 0)])
-  .filter(([, bytes]) => bytes > 512)
-  .sort((a, b) => b[1] - a[1]);
-console.log('\nJavaScript the module adds to the bare app (android), by package:');
-for (const [owner, bytes] of added) console.log(`  ${(bytes / 1024).toFixed(1).padStart(6)} KB  ${owner}`);
+// What the module adds to a bare app, by package and its own code by folder (JavaScript bytes, from the
+// source maps).
+const addedBy = (ownerOf) => {
+  const bareBytes = new Map(bundleAttribution(bare, `${bare}.map`, ownerOf));
+  return bundleAttribution(targets[0].bundle, `${targets[0].bundle}.map`, ownerOf)
+    .map(([owner, bytes]) => [owner, bytes - (bareBytes.get(owner) ?? 0)])
+    .filter(([, bytes]) => bytes > 512)
+    .sort((a, b) => b[1] - a[1]);
+};
+console.log('\nJavaScript the module adds to the bare app (android), by package and folder:');
+for (const [owner, bytes] of addedBy(folderOf(repo))) {
+  const size = `${(bytes / 1024).toFixed(1)} KB`;
+  figures[`added JavaScript: ${owner}`] = size;
+  console.log(`  ${size.padStart(9)}  ${owner}`);
+}
+if (record) recordFigures('bundle', 'npm run bundle -- --record', figures);
 
 console.log(
   "\nFiles (each bundle with its source map <bundle>.map, its bytecode <bundle>.hbc and that one's map):",
