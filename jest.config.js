@@ -44,6 +44,8 @@ module.exports = process.env.JEST_E2E
           testMatch: ['<rootDir>/test/device/**/*.test.{ts,tsx}'],
           testEnvironment: '<rootDir>/test/jest/deviceEnvironment.js',
           resolver: '<rootDir>/test/jest/deviceResolver.js',
+          // The preset picks `.ios` files; the phone this project stands for is an Android one.
+          haste: { defaultPlatform: 'android', platforms: ['android', 'ios', 'native'] },
           transform: {
             '^.+\\.(js|ts|tsx)$': '<rootDir>/test/jest/deviceTransform.js',
             '^.+\\.png$': require.resolve('@react-native/jest-preset/jest/assetFileTransformer.js'),

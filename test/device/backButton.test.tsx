@@ -10,10 +10,6 @@ jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager',
   __esModule: true,
   default: { invokeDefaultBackPressHandler: () => mockDefaultBack() },
 }));
-// This project resolves React Native's own files for iOS, whose BackHandler never hears a press.
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android.js'),
-);
 
 let backend: LoopbackServer;
 beforeAll(async () => {
