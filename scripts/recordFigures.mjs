@@ -16,8 +16,7 @@ const cell = (text) => String(text).replaceAll('|', '\\|');
 /**
  * The block `name` rewritten with `rows` (figure → value, in order) under a line saying which command
  * printed them, when, and on how many cores (`taskset -c 0,1` makes it two). Fails when the page has no
- * such block, rather than adding
- * figures nobody placed.
+ * such block, rather than adding figures nobody placed.
  */
 export function recordFigures(name, command, rows) {
   const text = readFileSync(figuresFile, 'utf8');
