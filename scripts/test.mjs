@@ -162,7 +162,7 @@ const steps = [
   ['contract', 'Contract check', () => countedScript('scripts/contractCheck.mjs', 'Contract check')],
   [
     'package',
-    'Package as a host installs it (npm pack, a throw-away host)',
+    'Package as a host installs it (npm pack, throw-away hosts, the guides’ commands)',
     () => countedScript('scripts/packageCheck.mjs', 'Package check'),
   ],
 ];

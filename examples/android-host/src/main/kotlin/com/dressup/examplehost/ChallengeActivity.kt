@@ -10,7 +10,9 @@ import com.dressup.gamechallenge.GameChallengeHost
 import com.dressup.gamechallenge.GameChallengeView
 import com.dressup.gamechallenge.core.CallResult
 import com.dressup.gamechallenge.core.GameChallengeHandler
+import com.dressup.gamechallenge.core.NavigationChannel
 import com.dressup.gamechallenge.core.Reply
+import com.dressup.gamechallenge.core.pushRoute
 import com.dressup.gamechallenge.core.saveSharedPreferences
 import kotlinx.coroutines.CoroutineScope
 import kotlinx.coroutines.SupervisorJob
@@ -19,7 +21,11 @@ import kotlinx.coroutines.cancel
 import kotlinx.coroutines.launch
 import java.util.concurrent.Executor
 
-/** Shows the challenge screen. Start it with the session cookie in [EXTRA_SESSION_COOKIE]. */
+/**
+ * Shows the challenge screen. Start it with the session cookie in [EXTRA_SESSION_COOKIE]; with
+ * [EXTRA_OPEN_MAP] it opens on the map, or, when it is already on top, pushes the map onto the module's
+ * stack.
+ */
 class ChallengeActivity : Activity() {
   private lateinit var challenge: GameChallengeView
 
@@ -33,9 +39,17 @@ class ChallengeActivity : Activity() {
     challenge = GameChallengeView(this)
     challenge.setApiBaseUrl("https://api.example.com/api/v1/")
     challenge.setHandler(Requests())
+    if (intent.getBooleanExtra(EXTRA_OPEN_MAP, false)) challenge.setInitialRoute(NavigationChannel.MAP_ROUTE)
     challenge.setOnPropertyRefused { name, reason -> Log.w(TAG, "module refused $name: $reason") }
     challenge.setOnStartFailed { error -> Log.e(TAG, "challenge screen did not start", error); finish() }
     setContentView(challenge)
+  }
+
+  // launchMode="singleTop": a notification that opens the map while the screen shows comes here, and the
+  // module is already running, so the route goes onto its stack.
+  override fun onNewIntent(intent: Intent) {
+    super.onNewIntent(intent)
+    if (intent.getBooleanExtra(EXTRA_OPEN_MAP, false)) openMap()
   }
 
   override fun onDestroy() {
@@ -54,18 +68,29 @@ class ChallengeActivity : Activity() {
     scope.launch {
       val result = GameChallengeHost.get().gameChallenge().saveSharedPreferences(cookie)
       // The code only: the cookie itself is never logged.
-      if (result is CallResult.Failure) Log.w(TAG, "session cookie not stored: ${result.code}")
+      if (result is CallResult.Failure) Log.w(TAG, "cookie not taken: ${result.code}")
     }
+  }
+
+  private fun openMap() {
+    scope.launch {
+      val route = GameChallengeHost.get().navigation().pushRoute(NavigationChannel.MAP_ROUTE)
+      if (route is CallResult.Failure) Log.w(TAG, "map not opened: ${route.code}")
+    }
+  }
+
+  /** The host's own dress-up screen. */
+  private fun openDressUp(id: Long?, rewardNum: Long?) {
+    val open = Intent(ACTION_DRESS_UP).setPackage(packageName)
+    id?.let { open.putExtra("id", it) }
+    rewardNum?.let { open.putExtra("reward_num", it) }
+    startActivity(open)
   }
 
   /** The screen's two taps, on the main thread; both are required. */
   private inner class Requests : GameChallengeHandler {
     override fun openDressUpActivity(id: Long?, rewardNum: Long?, reply: Reply) {
-      // The host's own dress-up screen.
-      val open = Intent(ACTION_DRESS_UP).setPackage(packageName)
-      id?.let { open.putExtra("id", it) }
-      rewardNum?.let { open.putExtra("reward_num", it) }
-      startActivity(open)
+      openDressUp(id, rewardNum)
       reply.success()
     }
 
@@ -77,6 +102,7 @@ class ChallengeActivity : Activity() {
 
   companion object {
     const val EXTRA_SESSION_COOKIE = "com.dressup.examplehost.SESSION_COOKIE"
+    const val EXTRA_OPEN_MAP = "com.dressup.examplehost.OPEN_MAP"
     private const val ACTION_DRESS_UP = "com.dressup.examplehost.DRESS_UP"
     private const val TAG = "ChallengeActivity"
     private val mainThread = Executor(Handler(Looper.getMainLooper())::post)
