@@ -5,13 +5,15 @@
 // round; rounds alternate which goes first. The harness page around the frame is the harness's, not the
 // module's, so the frame loads on its own, with the address that page gives it.
 //
-// First as the harness runs: both pages from a Vite dev server with the harness's settings. Then both
-// built for production with the same settings, which takes away the dev server's request per source file.
+// First as the harness runs: both pages from a Vite dev server with the harness's settings, where each
+// source file is a request of its own, so the figure mostly counts files. Then both built for production
+// with the same settings, as a host ships code (and as the phone runs one bundle): that row has the goal.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 import { findChromiumLaunch } from '../test/browser/findChromium';
 import { startHarnessProcess } from '../test/browser/startHarnessProcess';
+import { goalVerdict } from './support/sideBySide';
 
 const ROUNDS = 21;
 const WARM_UP = 2;
@@ -88,7 +90,13 @@ async function startUp(browser: Browser, url: string): Promise<number> {
 }
 
 /** Warm-up loads of both, then interleaved rounds; the report rows under `label`. */
-async function sideBySide(browser: Browser, label: string, moduleUrl: string, bareUrl: string) {
+async function sideBySide(
+  browser: Browser,
+  label: string,
+  moduleUrl: string,
+  bareUrl: string,
+  goal?: number,
+) {
   // The first loads have a dev server transform and optimize; later ones warm the machine alike.
   for (let i = 0; i < WARM_UP; i++) {
     await startUp(browser, moduleUrl);
@@ -115,6 +123,7 @@ async function sideBySide(browser: Browser, label: string, moduleUrl: string, ba
     [`${label}: module ms (median)`]: quantile(modules, 0.5).toFixed(0),
     [`${label}: bare react-native-web app ms (median)`]: quantile(peers, 0.5).toFixed(0),
     [`${label}: ratio (median, quartiles)`]: `${quantile(ratios, 0.5).toFixed(2)}x (${quantile(ratios, 0.25).toFixed(2)}-${quantile(ratios, 0.75).toFixed(2)})`,
+    ...(goal === undefined ? {} : { [`${label}: goal`]: goalVerdict(quantile(ratios, 0.5), goal) }),
   };
 }
 
@@ -159,6 +168,7 @@ export async function run(): Promise<Record<string, string>> {
         'start-up, both built for production',
         `${built[0]}?${frameQuery}`,
         `${built[1]}?${bareQuery}`,
+        1.2,
       )),
     };
   } finally {
