@@ -13,6 +13,15 @@ export const figuresFile = join(dirname(fileURLToPath(import.meta.url)), '..', '
 
 const cell = (text) => String(text).replaceAll('|', '\\|');
 
+/** A Markdown table with its columns padded to their widest cell, as the repository's formatter writes it. */
+function table(head, rows) {
+  const cells = [head, ...rows].map((row) => row.map(cell));
+  const widths = head.map((_, i) => Math.max(3, ...cells.map((row) => [...row[i]].length)));
+  const line = (row) =>
+    `| ${row.map((text, i) => text + ' '.repeat(widths[i] - [...text].length)).join(' | ')} |`;
+  return [line(cells[0]), `| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`, ...cells.slice(1).map(line)];
+}
+
 /**
  * The block `name` rewritten with `rows` (figure → value, in order) under a line saying which command
  * printed them, when, and on how many cores (`taskset -c 0,1` makes it two). Fails when the page has no
@@ -27,9 +36,7 @@ export function recordFigures(name, command, rows) {
   const body = [
     `Printed by \`${command}\` on ${day}, on ${availableParallelism()} cores (the ones this process may run on).`,
     '',
-    '| figure | value |',
-    '| --- | --- |',
-    ...Object.entries(rows).map(([figure, value]) => `| ${cell(figure)} | ${cell(value)} |`),
+    ...table(['figure', 'value'], Object.entries(rows)),
     '',
   ].join('\n');
   const next = `${text.slice(0, start)}${blockStart(name)}\n${body}${text.slice(end)}`;
