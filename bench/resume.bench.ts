@@ -7,7 +7,8 @@ import { findChromiumLaunch } from '../test/browser/findChromium';
 import { startHarnessProcess } from '../test/browser/startHarnessProcess';
 import { goalVerdict } from './support/sideBySide';
 
-const ROUNDS = 41;
+const ROUNDS = 21;
+const PER_ROUND = 5;
 
 // Counts React commits in the frame through the hook React looks for at start-up.
 const countCommits = `
@@ -127,28 +128,41 @@ export async function run(): Promise<Record<string, string>> {
     const peers: number[] = [];
     const ratios: number[] = [];
     const commits: number[] = [];
+    const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
     for (let round = 0; round < ROUNDS; round++) {
-      let module: { ms: number; commits: number };
-      let peer: number;
+      // Several runs a side per round, as the Node benchmarks do: a single picture load varies by half
+      // its time, which would make each round's ratio mostly noise.
+      const moduleRuns: number[] = [];
+      const peerRuns: number[] = [];
+      const runModule = async () => {
+        for (let i = 0; i < PER_ROUND; i++) {
+          const run = await moduleRound(page, frame, round * PER_ROUND + i);
+          moduleRuns.push(run.ms);
+          commits.push(run.commits);
+        }
+      };
+      const runPeer = async () => {
+        for (let i = 0; i < PER_ROUND; i++)
+          peerRuns.push(await peerRound(page, frame, round * PER_ROUND + i));
+      };
       if (round % 2 === 0) {
-        module = await moduleRound(page, frame, round);
-        peer = await peerRound(page, frame, round);
+        await runModule();
+        await runPeer();
       } else {
-        peer = await peerRound(page, frame, round);
-        module = await moduleRound(page, frame, round);
+        await runPeer();
+        await runModule();
       }
-      modules.push(module.ms);
-      peers.push(peer);
-      ratios.push(module.ms / Math.max(peer, 1));
-      commits.push(module.commits);
+      modules.push(mean(moduleRuns));
+      peers.push(mean(peerRuns));
+      ratios.push(mean(moduleRuns) / Math.max(mean(peerRuns), 1));
     }
     return {
-      rounds: String(ROUNDS),
+      rounds: `${ROUNDS} of ${PER_ROUND} runs a side`,
       'resume to configured pictures drawn (median)': `${quantile(modules, 0.5).toFixed(0)} ms`,
       'peer: the same pictures drawn by plain img (median)': `${quantile(peers, 0.5).toFixed(0)} ms`,
       'ratio (median, quartiles)': `${quantile(ratios, 0.5).toFixed(2)}x (${quantile(ratios, 0.25).toFixed(2)}-${quantile(ratios, 0.75).toFixed(2)})`,
-      'ratio goal': goalVerdict(quantile(ratios, 0.5), 1.15),
-      'ratio quartiles goal': `under 1.30x: ${quantile(ratios, 0.75) < 1.3 ? 'met' : 'missed'}`,
+      goal: goalVerdict(quantile(ratios, 0.5), 1.15),
+      'quartiles goal': `under 1.30x: ${quantile(ratios, 0.75) < 1.3 ? 'met' : 'missed'}`,
       'React commits per applied configuration (median)': String(quantile(commits, 0.5)),
     };
   } finally {
