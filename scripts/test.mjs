@@ -2,11 +2,11 @@
 // a step's own output is shown only when it failed (Jest's: failing test files, and any file that wrote to
 // the console). A summary table and one closing line, `N passed, N failed`, count the tests of every step
 // (a step without tests of its own counts as one check). Exits non-zero when anything failed.
-// `npm test -- browser jvm` runs only the steps named (typecheck, lint, jest, bundle, browser, jvm, contract,
-// package).
+// `npm test -- browser jvm` runs only the steps named (typecheck, lint, jest, browser, bundle, jvm, contract,
+// package). The browser tests mostly wait on pages and deadlines, so the steps after them run beside them.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { missingOnThePhone } from './bundleGlobals.mjs';
 import { metroBundle, repo } from './metroBundle.mjs';
@@ -141,13 +141,20 @@ const NO_JDK = 'no JDK or Maven (apt-get install openjdk-17-jdk-headless maven)'
 const steps = [
   ['typecheck', 'Type check (module without DOM; harness, tests, tools)', () => oneCheck(bin('tsc'), ['-b'])],
   ['lint', 'Lint and format (Biome)', () => oneCheck(bin('biome'), ['check', '.'])],
-  ['jest', 'Unit, component and device tests (Jest: core, ui, device)', () => jest('unit')],
-  ['bundle', 'Release bundles (Metro) and the globals they read', releaseBundles],
+  [
+    'jest',
+    'Unit, component and device tests (Jest: core, ui, device)',
+    // Most tests wait on loopback servers and timers, so more workers than cores pay: on two cores Jest's
+    // default of one worker took 74 s, three took 28 s.
+    () => jest('unit', {}, [`--maxWorkers=${Math.max(3, availableParallelism() - 1)}`]),
+  ],
   [
     'browser',
     'Browser tests (Playwright, Chromium)',
+    // In band: the files share one harness, whose backend each test sets.
     () => jest('browser', { JEST_E2E: '1' }, ['--runInBand']),
   ],
+  ['bundle', 'Release bundles (Metro) and the globals they read', releaseBundles],
   [
     'jvm',
     'Android library: build against react-android, JVM and Kotlin tests (Maven)',
@@ -181,8 +188,8 @@ const gitStatus = () =>
 const statusBefore = gitStatus();
 
 const quietReporter = join(repo, 'scripts', 'jestQuietReporter.cjs');
-const rows = [];
-for (const [, title, action] of chosen) {
+/** Runs one step and prints its line; a step that throws is a failed step. */
+async function runStep(title, action) {
   const started = Date.now();
   let outcome;
   try {
@@ -191,12 +198,24 @@ for (const [, title, action] of chosen) {
     outcome = { passed: 0, failed: 1, result: `FAILED (${error.message})` };
   }
   const seconds = (Date.now() - started) / 1000;
-  rows.push({ title, ...outcome, seconds });
   const tests = outcome.failed === 0 && outcome.passed > 1 ? ` (${outcome.passed} tests)` : '';
   console.log(
     `${outcome.failed > 0 ? '✗' : '✓'} ${title}: ${outcome.result}${tests}, ${seconds.toFixed(1)} s`,
   );
+  return { title, ...outcome, seconds };
 }
+
+// In order, except that the steps after the browser tests run beside them; the table keeps the order.
+const pending = [];
+let browser;
+for (const [id, title, action] of chosen) {
+  const step = runStep(title, action);
+  pending.push(step);
+  if (id === 'browser') browser = step;
+  else await step;
+}
+await browser;
+const rows = await Promise.all(pending);
 rmSync(scratch, { recursive: true, force: true });
 
 // A test run must leave the clone as it found it: pictures and reports go to ignored folders.
