@@ -10,34 +10,17 @@
 //    that no asynchronous exchange can.
 //
 // Without a JDK or Maven, or when the build fails, one row says so and the other benchmarks still run.
-import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, dirname, join } from 'node:path';
+import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+// @ts-expect-error: a plain ES module of the scripts, without types
+import { findTool, jdkPackages as packages } from '../scripts/findTool.mjs';
 import { reportRows, type Side, type SideBySideResult } from './support/sideBySide';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const pom = join(repo, 'android', 'verify', 'exchange-bench', 'pom.xml');
-const packages = 'openjdk-17-jdk-headless maven';
 // The first run may fetch the exec plugin; after that the build and the measurement take some 15 s.
 const limitMs = 180_000;
-
-function findTool(name: string, versionFlag: string): string | undefined {
-  const dirs: string[] = [];
-  if (process.env.JAVA_HOME && name !== 'mvn') dirs.push(join(process.env.JAVA_HOME, 'bin'));
-  dirs.push(...(process.env.PATH ?? '').split(delimiter).filter(Boolean));
-  const found = dirs
-    .map((dir) => join(dir, name))
-    .find((path) => {
-      try {
-        accessSync(path, constants.X_OK);
-        return true;
-      } catch {
-        return false;
-      }
-    });
-  return found && spawnSync(found, [versionFlag], { stdio: 'ignore' }).status === 0 ? found : undefined;
-}
 
 function runMaven(mvn: string): Promise<{ status: number | null; output: string }> {
   return new Promise((resolve) => {

@@ -5,7 +5,7 @@
 import { chromium, type Frame, type Page } from 'playwright-core';
 import { findChromiumLaunch } from '../test/browser/findChromium';
 import { startHarnessProcess } from '../test/browser/startHarnessProcess';
-import { goalVerdict } from './support/sideBySide';
+import { goalVerdict, quantile } from './support/sideBySide';
 
 const ROUNDS = 21;
 const PER_ROUND = 5;
@@ -18,9 +18,6 @@ const countCommits = `
     onCommitFiberRoot() { window.__commits++; }, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {},
     checkDCE() {}, isDisabled: false,
   };`;
-
-const quantile = (xs: number[], q: number) =>
-  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))] ?? Number.NaN;
 
 const pictures = (round: number) => ({
   background: `items/${round % 2 ? 'bg_teal' : 'bg_indigo'}.png`,

@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 import { findChromiumLaunch } from '../test/browser/findChromium';
 import { startHarnessProcess } from '../test/browser/startHarnessProcess';
-import { goalVerdict } from './support/sideBySide';
+import { goalVerdict, quantile } from './support/sideBySide';
 
 const ROUNDS = 21;
 const WARM_UP = 2;
@@ -21,9 +21,6 @@ const VIEWPORT = { width: 375, height: 812 };
 /** The pictures both sides draw first, by the last part of their address. */
 const FIRST_PICTURES = ['ic_game_back', 'cg_bg_1'];
 const LOAD_DEADLINE_MS = 30_000;
-
-const quantile = (xs: number[], q: number) =>
-  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))] ?? Number.NaN;
 
 /** Starts one of the bare app's servers; resolves with the address after each label once all are printed. */
 function startServer(script: string, labels: string[]): Promise<{ urls: string[]; child: ChildProcess }> {

@@ -4,31 +4,14 @@
 // tests and the sample host. The last line is `JVM tests: <passed> passed, <failed> failed`.
 // Exit 0: all passed; 1: a test, a compile step or the build failed; 2: no JDK or no Maven.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
+import { findTool, jdkPackages as packages } from './findTool.mjs';
 import { generateSpecs, repo } from './reactCodegen.mjs';
 
 const verify = join(repo, 'android', 'verify');
 const reports = join(verify, 'library', 'target', 'surefire-reports');
-const packages = 'openjdk-17-jdk-headless maven';
-
-function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function findTool(name, versionFlag) {
-  const dirs = [];
-  if (process.env.JAVA_HOME && name !== 'mvn') dirs.push(join(process.env.JAVA_HOME, 'bin'));
-  dirs.push(...(process.env.PATH ?? '').split(delimiter).filter(Boolean));
-  const found = dirs.map((dir) => join(dir, name)).find(isExecutable);
-  return found && spawnSync(found, [versionFlag], { stdio: 'ignore' }).status === 0 ? found : undefined;
-}
 
 function summary(passed, failed) {
   // On a line of its own, whatever the build left unfinished on the last one.

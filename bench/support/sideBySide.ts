@@ -23,7 +23,8 @@ export interface SideBySideResult {
   readonly spread: readonly [number, number];
 }
 
-const quantile = (values: readonly number[], q: number): number => {
+/** The value at fraction `q` of the sorted values (0.5: the median). */
+export const quantile = (values: readonly number[], q: number): number => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
 };

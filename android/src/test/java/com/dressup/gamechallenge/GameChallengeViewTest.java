@@ -14,7 +14,6 @@ import com.dressup.gamechallenge.core.GameChallengeHandler;
 import com.dressup.gamechallenge.core.ModuleEvents;
 import com.dressup.gamechallenge.core.ModulePromise;
 import com.dressup.gamechallenge.core.ModuleSession;
-import com.dressup.gamechallenge.core.Reply;
 import java.util.ArrayList;
 import java.util.List;
 import org.junit.After;
@@ -276,17 +275,7 @@ public class GameChallengeViewTest {
   private static final String BACK_TAP = "{\"method\":\"closeFlutterView\",\"args\":null}";
 
   private static GameChallengeHandler answering(String name) {
-    return new GameChallengeHandler() {
-      @Override
-      public void openDressUpActivity(Long id, Long rewardNum, Reply reply) {
-        reply.notImplemented();
-      }
-
-      @Override
-      public void closeModuleView(Reply reply) {
-        reply.success(name);
-      }
-    };
+    return GameChallengeHandler.of((id, rewardNum, reply) -> reply.notImplemented(), reply -> reply.success(name));
   }
 
   /** The module taps back and reads who answered. */

@@ -37,17 +37,7 @@ class HandlerRegistrationTest {
 
   /** A back-tap handler that answers with its own name, so a reply tells which handler ran. */
   private static GameChallengeHandler named(String name) {
-    return new GameChallengeHandler() {
-      @Override
-      public void openDressUpActivity(Long id, Long rewardNum, Reply reply) {
-        reply.notImplemented();
-      }
-
-      @Override
-      public void closeModuleView(Reply reply) {
-        reply.success(name);
-      }
-    };
+    return GameChallengeHandler.of((id, rewardNum, reply) -> reply.notImplemented(), reply -> reply.success(name));
   }
 
   private static String answeredBy(String name) {
