@@ -39,6 +39,18 @@ const ESCAPED: Record<number, string> = {
 };
 
 /**
+ * A `LosslessNumber` of text the grammar above has already read as a number. The class's constructor would
+ * check the text again with a regular expression, a tenth of a small reply's decoding; the instance is
+ * the same: the prototype, then the two fields in the class's order.
+ */
+function losslessNumber(value: string): LosslessNumber {
+  const number = Object.create(LosslessNumber.prototype) as { value: string; isLosslessNumber: boolean };
+  number.value = value;
+  number.isLosslessNumber = true;
+  return number as LosslessNumber;
+}
+
+/**
  * A strict JSON parser (RFC 8259) in one pass: numbers keep their source text as `LosslessNumber`, a
  * repeated key keeps its last value, "__proto__" is an ordinary own key, and nesting is bounded by
  * `maxDepth`. Every failure is a `SyntaxError` naming the position.
@@ -96,62 +108,71 @@ class Parser {
     return value;
   }
 
-  /**
-   * Reads the items of an object or array, the opening bracket at the current position: `item` reads one,
-   * then a comma goes on and `close` ends it. Nesting is counted here, against the limit.
-   */
-  private items(close: number, item: () => void): void {
+  /** Enters an object or array, its opening bracket at the current position; nesting is counted here. */
+  private enter(): void {
     if (++this.depth > this.maxDepth) {
       throw new JsonDepthError(`JSON nested deeper than ${this.maxDepth} levels at position ${this.at}`);
     }
     this.at++;
     this.skipWhitespace();
-    if (this.text.charCodeAt(this.at) === close) {
-      this.at++;
-    } else {
-      for (;;) {
-        item();
-        this.skipWhitespace();
-        const next = this.text.charCodeAt(this.at);
-        if (next === close) break;
-        if (next !== COMMA) this.fail(`Expected "," or "${String.fromCharCode(close)}"`);
-        this.at++;
-      }
-      this.at++;
-    }
-    this.depth--;
   }
 
+  /** After an item: true at the closing bracket (passed over), false after a comma (passed over). */
+  private atEnd(close: number): boolean {
+    this.skipWhitespace();
+    const next = this.text.charCodeAt(this.at);
+    this.at++;
+    if (next === close) return true;
+    if (next !== COMMA) {
+      this.at--;
+      this.fail(`Expected "," or "${String.fromCharCode(close)}"`);
+    }
+    return false;
+  }
+
+  // Objects and arrays are read in loops of their own rather than through a shared callback: they are
+  // most of a reply, and a closure per container costs more than the rest of its bookkeeping.
   private object(): JsonObject {
+    this.enter();
     const object: JsonObject = {};
-    this.items(CLOSE_BRACE, () => {
-      this.skipWhitespace();
-      if (this.text.charCodeAt(this.at) !== QUOTE) this.fail('Expected a key');
-      const key = this.string();
-      this.skipWhitespace();
-      if (this.text.charCodeAt(this.at) !== COLON) this.fail('Expected ":"');
+    if (this.text.charCodeAt(this.at) === CLOSE_BRACE) {
       this.at++;
-      const member = this.value();
-      // Assigning "__proto__" would replace the prototype instead of adding a key.
-      if (key === '__proto__') {
-        Object.defineProperty(object, key, {
-          value: member,
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-      } else {
-        object[key] = member;
-      }
-    });
+    } else {
+      do {
+        this.skipWhitespace();
+        if (this.text.charCodeAt(this.at) !== QUOTE) this.fail('Expected a key');
+        const key = this.string();
+        this.skipWhitespace();
+        if (this.text.charCodeAt(this.at) !== COLON) this.fail('Expected ":"');
+        this.at++;
+        const member = this.value();
+        // Assigning "__proto__" would replace the prototype instead of adding a key.
+        if (key === '__proto__') {
+          Object.defineProperty(object, key, {
+            value: member,
+            enumerable: true,
+            writable: true,
+            configurable: true,
+          });
+        } else {
+          object[key] = member;
+        }
+      } while (!this.atEnd(CLOSE_BRACE));
+    }
+    this.depth--;
     return object;
   }
 
   private array(): JsonValue[] {
+    this.enter();
     const array: JsonValue[] = [];
-    this.items(CLOSE_BRACKET, () => {
-      array.push(this.value());
-    });
+    if (this.text.charCodeAt(this.at) === CLOSE_BRACKET) {
+      this.at++;
+    } else {
+      do array.push(this.value());
+      while (!this.atEnd(CLOSE_BRACKET));
+    }
+    this.depth--;
     return array;
   }
 
@@ -240,6 +261,6 @@ class Parser {
       while (isDigit(text.charCodeAt(at))) at++;
     }
     this.at = at;
-    return new LosslessNumber(text.slice(start, at));
+    return losslessNumber(text.slice(start, at));
   }
 }
