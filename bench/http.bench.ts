@@ -1,9 +1,11 @@
 // Per-call cost of HttpRequest.request and Apis.getCgConfigData (cookie read, hooks, decoding, the
 // Node transport), each beside a bare undici request that reads the body as text and parses it, on
-// the same loopback server; and how many TCP connections 100 sequential calls open.
+// the same loopback server; and how many TCP connections 100 sequential calls open. For reference, the
+// request also beside the least undici allows: its dispatch with a handler that only gathers the body,
+// as the module's transport does, and JSON.parse.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Agent, request } from 'undici';
+import { Agent, type Dispatcher, request } from 'undici';
 import { createNodeTransport } from '../harness/nodeTransport/createNodeTransport';
 import { Apis } from '../src/core/services/Apis';
 import { BackendService } from '../src/core/services/BackendService';
@@ -68,6 +70,24 @@ export async function run(): Promise<Record<string, string | number>> {
       return JSON.parse(await reply.body.text());
     },
   };
+  const floor: Side = {
+    name: 'bare undici dispatch + JSON.parse',
+    run: () =>
+      new Promise((resolve, reject) => {
+        const chunks: Buffer[] = [];
+        const handler: Dispatcher.DispatchHandler = {
+          onConnect() {},
+          onHeaders: () => true,
+          onData: (chunk: Buffer) => chunks.push(chunk) > 0,
+          onComplete: () => resolve(JSON.parse(Buffer.concat(chunks).toString())),
+          onError: reject,
+        };
+        bare.dispatch(
+          { origin, path: '/api/v1/cg/config.json', method: 'POST', headers: { cookie: 'SESSION=bench' } },
+          handler,
+        );
+      }),
+  };
   const requestSide: Side = { name: 'HttpRequest.request', run: () => HttpRequest.request('cg/config.json') };
   const apiSide: Side = { name: 'Apis.getCgConfigData', run: () => Apis.getCgConfigData() };
   try {
@@ -79,6 +99,12 @@ export async function run(): Promise<Record<string, string | number>> {
       'configuration bytes': Buffer.byteLength(body),
       ...reportRows('request', requestSide, peer, await sideBySide(requestSide, peer), 1.1),
       ...reportRows('api', apiSide, peer, await sideBySide(apiSide, peer), 1.2),
+      ...reportRows(
+        'request beside the least undici allows',
+        requestSide,
+        floor,
+        await sideBySide(requestSide, floor),
+      ),
       'TCP connections for 100 sequential calls': connectionsFor100,
     };
   } finally {

@@ -77,6 +77,10 @@ describe('against a raw server', () => {
       'HTTP/1.1 103 Early Hints\r\nLink: </a>\r\n\r\nHTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\nok',
     ],
     '/declared-too-long': [`HTTP/1.1 200 OK\r\nContent-Length: ${MAX_REPLY_BYTES + 1}\r\n\r\n`],
+    '/body-in-pieces': ['HTTP/1.1 200 OK\r\nContent-Length: 6\r\n\r\nab', 'cd', 'ef'],
+    '/headers': [
+      'HTTP/1.1 200 OK\r\nX-Seen: a\r\nx-seen: b\r\nContent-Type: Text/Plain\r\n__proto__: p\r\nContent-Length: 2\r\n\r\nok',
+    ],
   };
   const moduleTransport = UndiciTransport.withSettings({ timeoutMs: 10000 });
   let raw: Server;
@@ -118,6 +122,30 @@ describe('against a raw server', () => {
       }
     },
   );
+
+  test('a body that comes in pieces arrives whole', async () => {
+    const got = await moduleTransport.exchange({
+      method: 'GET',
+      url: `${origin}/body-in-pieces`,
+      headers: {},
+    });
+    expect(Buffer.from(got.body).toString()).toBe('abcdef');
+  });
+
+  test('header names come in lower case, a repeated header once with its values joined, "__proto__" as a header', async () => {
+    const { headers } = await moduleTransport.exchange({
+      method: 'GET',
+      url: `${origin}/headers`,
+      headers: {},
+    });
+    expect(Object.getPrototypeOf(headers)).toBe(Object.prototype);
+    expect(Object.entries(headers)).toEqual([
+      ['x-seen', 'a, b'],
+      ['content-type', 'Text/Plain'],
+      ['__proto__', 'p'],
+      ['content-length', '2'],
+    ]);
+  });
 
   test('a declared Content-Length past the cap fails at once, before any body byte or deadline', async () => {
     const error = await moduleTransport

@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net';
-import { Agent, buildConnector, request } from 'undici';
+import { Agent, buildConnector } from 'undici';
+import { DeadlineQueue } from '../../src/core/services/http/DeadlineQueue';
 import { ReplyTooLargeError } from '../../src/core/services/http/ReplyTooLargeError';
 import type { Transport, TransportReply, TransportRequest } from '../../src/core/services/http/Transport';
 import {
@@ -8,6 +9,7 @@ import {
   type TransportSettings,
 } from '../../src/core/services/http/Transport';
 import { TransportTimeoutError } from '../../src/core/services/http/TransportTimeoutError';
+import { EXCHANGE_EXPIRED, ReplyCollector } from './ReplyCollector';
 import { skipInterimContinue } from './skipInterimContinue';
 
 export interface UndiciTransportOptions {
@@ -26,6 +28,7 @@ export interface UndiciTransportOptions {
 /** Node transport: one undici `Agent` (one connection pool) per instance, made at the first exchange. */
 export class UndiciTransport implements Transport {
   private agent: Agent | undefined;
+  private readonly exchangeDeadlines: DeadlineQueue;
 
   /**
    * The module's Node transport: every deadline at `settings.timeoutMs`, bodies up to `MAX_REPLY_BYTES`,
@@ -42,7 +45,9 @@ export class UndiciTransport implements Transport {
     });
   }
 
-  constructor(private readonly options: UndiciTransportOptions) {}
+  constructor(private readonly options: UndiciTransportOptions) {
+    this.exchangeDeadlines = new DeadlineQueue(options.exchangeTimeoutMs ?? EXCHANGE_TIMEOUT_MS);
+  }
 
   async exchange(outgoing: TransportRequest): Promise<TransportReply> {
     this.agent ??= new Agent({
@@ -53,38 +58,19 @@ export class UndiciTransport implements Transport {
       keepAliveMaxTimeout: this.options.keepAliveTimeoutMs,
       maxResponseSize: this.options.maxResponseBytes ?? -1,
     });
-    const exchangeMs = this.options.exchangeTimeoutMs ?? EXCHANGE_TIMEOUT_MS;
-    const deadline = new DeadlineSignal();
-    let late = false;
-    const whole = setTimeout(() => {
-      late = true;
-      deadline.fire();
-    }, exchangeMs);
+    const agent = this.agent;
+    const deadlines = this.exchangeDeadlines;
+    const cap = this.options.maxResponseBytes;
+    const { origin, path } = splitAddress(outgoing.url);
     try {
-      // The Agent follows no redirects: redirect handling belongs to the client above.
-      const reply = await request(outgoing.url, {
-        dispatcher: this.agent,
-        method: outgoing.method,
-        headers: { ...outgoing.headers },
-        signal: deadline,
+      return await new Promise<TransportReply>((resolve, reject) => {
+        const collector = new ReplyCollector(cap, deadlines, resolve, reject);
+        // The Agent follows no redirects: redirect handling belongs to the client above.
+        agent.dispatch({ origin, path, method: outgoing.method, headers: outgoing.headers }, collector);
       });
-      // A declared length past the cap fails at once rather than after the body has come (or stalled).
-      const declared = Number(reply.headers['content-length']);
-      const cap = this.options.maxResponseBytes;
-      if (cap !== undefined && declared > cap) {
-        reply.body.destroy();
-        throw new ReplyTooLargeError(cap);
-      }
-      const body = await reply.body.bytes();
-      // The pool marks this connection free again only in the rest of the turn that ended the reply; a
-      // call sent before that would open a second connection. One turn later it is reused.
-      await new Promise((resolve) => setImmediate(resolve));
-      return { status: reply.statusCode, headers: flattenHeaders(reply.headers), body };
     } catch (failure) {
-      if (late) throw new TransportTimeoutError('exchange', exchangeMs);
+      if (failure === EXCHANGE_EXPIRED) throw new TransportTimeoutError('exchange', deadlines.ms);
       throw asTimeout(failure, this.options) ?? asTooLarge(failure, this.options) ?? failure;
-    } finally {
-      clearTimeout(whole);
     }
   }
 
@@ -105,13 +91,13 @@ function connectSkippingContinue(timeoutMs: number): buildConnector.connector {
     });
 }
 
-function flattenHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
-  const flat: Record<string, string> = {};
-  for (const name in headers) {
-    const value = headers[name];
-    if (value !== undefined) flat[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
-  }
-  return flat;
+/**
+ * The origin and the rest of an absolute address, as undici's dispatch takes them. The client above has
+ * already parsed and checked the address, so the first "/" after the authority's "//" is where it ends.
+ */
+function splitAddress(url: string): { origin: string; path: string } {
+  const slash = url.indexOf('/', url.indexOf('//') + 2);
+  return slash < 0 ? { origin: url, path: '/' } : { origin: url.slice(0, slash), path: url.slice(slash) };
 }
 
 function asTimeout(failure: unknown, options: UndiciTransportOptions): TransportTimeoutError | undefined {
@@ -129,32 +115,4 @@ function asTooLarge(failure: unknown, options: UndiciTransportOptions): ReplyToo
     return new ReplyTooLargeError(options.maxResponseBytes);
   }
   return undefined;
-}
-
-/**
- * The least undici takes as a request's signal (the emitter form: `on`, `once`, `removeListener`), with one
- * listener at most: an `AbortController`, or even an `EventEmitter`, costs measurably more per exchange.
- */
-class DeadlineSignal {
-  private listener: (() => void) | undefined;
-
-  on(_event: 'abort', listener: () => void): this {
-    this.listener = listener;
-    return this;
-  }
-
-  once(event: 'abort', listener: () => void): this {
-    return this.on(event, listener);
-  }
-
-  removeListener(): this {
-    this.listener = undefined;
-    return this;
-  }
-
-  fire(): void {
-    const listener = this.listener;
-    this.listener = undefined;
-    listener?.();
-  }
 }
