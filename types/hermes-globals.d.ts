@@ -3,8 +3,6 @@
 declare global {
   /** The engine's own: base64 text to a string of byte values. */
   function atob(data: string): string;
-  /** Installed by React Native's start-up code: a clock in milliseconds that never goes back. */
-  var performance: { now(): number };
 }
 
 export {};

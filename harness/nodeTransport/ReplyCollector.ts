@@ -1,5 +1,4 @@
 import type { Dispatcher } from 'undici';
-import type { Deadline, DeadlineQueue } from '../../src/core/services/http/DeadlineQueue';
 import { ReplyTooLargeError } from '../../src/core/services/http/ReplyTooLargeError';
 import type { TransportReply } from '../../src/core/services/http/Transport';
 
@@ -20,15 +19,15 @@ export class ReplyCollector implements Dispatcher.DispatchHandler {
   private headers: Record<string, string> = {};
   private readonly chunks: Buffer[] = [];
   private length = 0;
-  private readonly deadline: Deadline;
+  private readonly deadline: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly cap: number | undefined,
-    private readonly deadlines: DeadlineQueue,
+    exchangeMs: number,
     private readonly resolve: (reply: TransportReply) => void,
     private readonly reject: (failure: unknown) => void,
   ) {
-    this.deadline = deadlines.add(() => this.expire());
+    this.deadline = setTimeout(() => this.expire(), exchangeMs);
   }
 
   /** The whole-exchange deadline passed: ends the exchange, at once or as soon as it is sent. */
@@ -63,7 +62,7 @@ export class ReplyCollector implements Dispatcher.DispatchHandler {
   onComplete(): void {
     if (this.settled) return;
     this.settled = true;
-    this.deadlines.cancel(this.deadline);
+    clearTimeout(this.deadline);
     const { chunks } = this;
     const body = chunks.length === 1 ? (chunks[0] as Buffer) : Buffer.concat(chunks, this.length);
     this.resolve({ status: this.status, headers: this.headers, body });
@@ -76,7 +75,7 @@ export class ReplyCollector implements Dispatcher.DispatchHandler {
   private fail(failure: Error): void {
     if (this.settled) return;
     this.settled = true;
-    this.deadlines.cancel(this.deadline);
+    clearTimeout(this.deadline);
     this.reject(failure);
   }
 }

@@ -1,6 +1,5 @@
 import type { Socket } from 'node:net';
 import { Agent, buildConnector } from 'undici';
-import { DeadlineQueue } from '../../src/core/services/http/DeadlineQueue';
 import { ReplyTooLargeError } from '../../src/core/services/http/ReplyTooLargeError';
 import type { Transport, TransportReply, TransportRequest } from '../../src/core/services/http/Transport';
 import {
@@ -28,7 +27,6 @@ export interface UndiciTransportOptions {
 /** Node transport: one undici `Agent` (one connection pool) per instance, made at the first exchange. */
 export class UndiciTransport implements Transport {
   private agent: Agent | undefined;
-  private readonly exchangeDeadlines: DeadlineQueue;
 
   /**
    * The module's Node transport: every deadline at `settings.timeoutMs`, bodies up to `MAX_REPLY_BYTES`,
@@ -45,9 +43,7 @@ export class UndiciTransport implements Transport {
     });
   }
 
-  constructor(private readonly options: UndiciTransportOptions) {
-    this.exchangeDeadlines = new DeadlineQueue(options.exchangeTimeoutMs ?? EXCHANGE_TIMEOUT_MS);
-  }
+  constructor(private readonly options: UndiciTransportOptions) {}
 
   async exchange(outgoing: TransportRequest): Promise<TransportReply> {
     this.agent ??= new Agent({
@@ -59,17 +55,17 @@ export class UndiciTransport implements Transport {
       maxResponseSize: this.options.maxResponseBytes ?? -1,
     });
     const agent = this.agent;
-    const deadlines = this.exchangeDeadlines;
+    const exchangeMs = this.options.exchangeTimeoutMs ?? EXCHANGE_TIMEOUT_MS;
     const cap = this.options.maxResponseBytes;
     const { origin, path } = splitAddress(outgoing.url);
     try {
       return await new Promise<TransportReply>((resolve, reject) => {
-        const collector = new ReplyCollector(cap, deadlines, resolve, reject);
+        const collector = new ReplyCollector(cap, exchangeMs, resolve, reject);
         // The Agent follows no redirects: redirect handling belongs to the client above.
         agent.dispatch({ origin, path, method: outgoing.method, headers: outgoing.headers }, collector);
       });
     } catch (failure) {
-      if (failure === EXCHANGE_EXPIRED) throw new TransportTimeoutError('exchange', deadlines.ms);
+      if (failure === EXCHANGE_EXPIRED) throw new TransportTimeoutError('exchange', exchangeMs);
       throw asTimeout(failure, this.options) ?? asTooLarge(failure, this.options) ?? failure;
     }
   }

@@ -1,4 +1,3 @@
-import { DeadlineQueue } from './DeadlineQueue';
 import { decodeReplyData } from './decodeReplyData';
 import { decodeUtf8 } from './decodeUtf8';
 import { HttpAddress } from './HttpAddress';
@@ -35,14 +34,11 @@ export interface HttpCall {
 export class HttpClient {
   // The last address parsed: the module asks the same one again and again, and the value is immutable.
   private last: { readonly text: string; readonly address: HttpAddress } | undefined;
-  private readonly callDeadlines: DeadlineQueue;
 
   constructor(
     readonly options: HttpClientOptions,
     private readonly transport: Transport,
-  ) {
-    this.callDeadlines = new DeadlineQueue(options.callTimeoutMs ?? CALL_TIMEOUT_MS);
-  }
+  ) {}
 
   async request(call: HttpCall): Promise<HttpReply> {
     const chain = (call.interceptors ?? []).filter((i): i is HttpInterceptor => i !== undefined);
@@ -67,17 +63,18 @@ export class HttpClient {
 
   /** The exchanges of one call, its redirect hops included, under one deadline. */
   private exchange(request: HttpClientRequest): Promise<HttpReply> {
-    const deadlines = this.callDeadlines;
+    const ms = this.options.callTimeoutMs ?? CALL_TIMEOUT_MS;
     // The hop that is running when the deadline passes ends by its own deadlines; its reply is dropped.
+    // (One promise and one timer, not a race of two promises: this runs on every call.)
     return new Promise<HttpReply>((resolve, reject) => {
-      const deadline = deadlines.add(() => reject(new TransportTimeoutError('call', deadlines.ms)));
+      const timer = setTimeout(() => reject(new TransportTimeoutError('call', ms)), ms);
       this.hops(request).then(
         (reply) => {
-          deadlines.cancel(deadline);
+          clearTimeout(timer);
           resolve(reply);
         },
         (failure: unknown) => {
-          deadlines.cancel(deadline);
+          clearTimeout(timer);
           reject(failure);
         },
       );
