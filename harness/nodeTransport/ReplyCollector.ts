@@ -1,4 +1,5 @@
 import type { Dispatcher } from 'undici';
+import { setOwnMember } from '../../src/core/model/setOwnMember';
 import { ReplyTooLargeError } from '../../src/core/services/http/ReplyTooLargeError';
 import type { TransportReply } from '../../src/core/services/http/Transport';
 
@@ -88,17 +89,7 @@ function flatHeaders(raw: Buffer[]): Record<string, string> {
     const value = (raw[i + 1] as Buffer).toString('latin1');
     const before = Object.hasOwn(flat, name) ? flat[name] : undefined;
     const joined = before === undefined ? value : `${before}, ${value}`;
-    // Assigning "__proto__" would replace the prototype instead of adding a header.
-    if (name === '__proto__') {
-      Object.defineProperty(flat, name, {
-        value: joined,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    } else {
-      flat[name] = joined;
-    }
+    setOwnMember(flat, name, joined);
   }
   return flat;
 }

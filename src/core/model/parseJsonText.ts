@@ -1,5 +1,6 @@
 import { LosslessNumber } from 'lossless-json';
 import type { JsonObject, JsonValue } from './JsonValue';
+import { setOwnMember } from './setOwnMember';
 
 /** Nesting deeper than the caller's limit; raised before the recursion can reach the stack's end. */
 export class JsonDepthError extends SyntaxError {
@@ -146,17 +147,7 @@ class Parser {
         if (this.text.charCodeAt(this.at) !== COLON) this.fail('Expected ":"');
         this.at++;
         const member = this.value();
-        // Assigning "__proto__" would replace the prototype instead of adding a key.
-        if (key === '__proto__') {
-          Object.defineProperty(object, key, {
-            value: member,
-            enumerable: true,
-            writable: true,
-            configurable: true,
-          });
-        } else {
-          object[key] = member;
-        }
+        setOwnMember(object, key, member);
       } while (!this.atEnd(CLOSE_BRACE));
     }
     this.depth--;
