@@ -1,6 +1,9 @@
 // Time from a `resumed` notification to the configured pictures being drawn in the harness, beside its
-// peer: the same two pictures (fresh addresses, so nothing is cached) loaded and drawn by plain `img`
-// elements in the same frame. Rounds alternate which goes first. Also React commits per applied
+// peer: a bare web page doing the same job in the same frame. The module cannot know its pictures'
+// addresses before it has the configuration, and neither can the peer: it fetches the same configuration
+// from the same backend with a plain `fetch` (straight to the backend, which lets the harness's own page
+// read it), parses it and draws both pictures with plain `img` elements. Each run's pictures have fresh
+// addresses, so nothing is cached. Rounds alternate which goes first. Also React commits per applied
 // configuration.
 import { chromium, type Frame, type Page } from 'playwright-core';
 import { findChromiumLaunch } from '../test/browser/findChromium';
@@ -24,15 +27,13 @@ const pictures = (round: number) => ({
   dialog: 'items/dialog_green.png',
 });
 
-/** The module: resume, fetch, decode, apply, both pictures drawn. Milliseconds. */
-async function moduleRound(
-  page: Page,
-  frame: Frame,
-  round: number,
-): Promise<{ ms: number; commits: number }> {
+/**
+ * Sets the backend's configuration to the round's two pictures, at addresses marked with `tag` so nothing
+ * is cached, and answers the configuration's address.
+ */
+function configure(page: Page, round: number, tag: string): Promise<string> {
   const { background, dialog } = pictures(round);
-  const tag = `m${round}-${Math.random()}`;
-  await page.evaluate(
+  return page.evaluate(
     async ({ background, dialog, tag }) => {
       await window.harness.backend.set({
         fallback: {
@@ -48,9 +49,20 @@ async function moduleRound(
           },
         },
       });
+      return new URL('cg/config.json', window.harness.settings.apiBaseUrl).href;
     },
     { background, dialog, tag },
   );
+}
+
+/** The module: resume, fetch, decode, apply, both pictures drawn. Milliseconds. */
+async function moduleRound(
+  page: Page,
+  frame: Frame,
+  round: number,
+): Promise<{ ms: number; commits: number }> {
+  const tag = `m${round}-${Math.random()}`;
+  await configure(page, round, tag);
   const before = (await frame.evaluate('window.__commits')) as number;
   // Both ends are taken in the browser, on the clock the peer uses, so no DevTools round trip is counted.
   await frame.evaluate((tag) => {
@@ -78,20 +90,22 @@ async function moduleRound(
   return { ms, commits: ((await frame.evaluate('window.__commits')) as number) - before };
 }
 
-/** The peer: the same two pictures fetched and drawn by plain `img` elements in the same frame. */
+/**
+ * The peer: what a bare web page does for the same job, in the same frame. It fetches the same
+ * configuration from the same backend (a plain `fetch`, straight to the backend), parses it and hands
+ * both pictures' addresses to plain `img` elements.
+ */
 async function peerRound(page: Page, frame: Frame, round: number): Promise<number> {
-  const { background, dialog } = pictures(round);
-  const urls = await page.evaluate(
-    ([b, d, tag]) => [window.harness.images.url(`${b}?${tag}`), window.harness.images.url(`${d}?${tag}`)],
-    [background, dialog, `p${round}-${Math.random()}`],
-  );
-  return frame.evaluate(async (sources) => {
+  const address = await configure(page, round, `p${round}-${Math.random()}`);
+  return frame.evaluate(async (address) => {
     const started = performance.timeOrigin + performance.now();
+    const reply = await fetch(address, { cache: 'no-store' });
+    const item = JSON.parse(await reply.text()).data.current_need_cg_item;
     const holder = document.createElement('div');
     holder.style.cssText = 'position:absolute;inset:0;opacity:0.01;pointer-events:none';
     document.body.append(holder);
     await Promise.all(
-      sources.map(
+      [item.image_bg_url, item.image_url].map(
         (src) =>
           new Promise((resolve) => {
             const img = document.createElement('img');
@@ -105,7 +119,7 @@ async function peerRound(page: Page, frame: Frame, round: number): Promise<numbe
     const ms = performance.timeOrigin + performance.now() - started;
     holder.remove();
     return ms;
-  }, urls);
+  }, address);
 }
 
 export async function run(): Promise<Record<string, string>> {
@@ -156,7 +170,7 @@ export async function run(): Promise<Record<string, string>> {
     return {
       rounds: `${ROUNDS} of ${PER_ROUND} runs a side`,
       'resume to configured pictures drawn (median)': `${quantile(modules, 0.5).toFixed(0)} ms`,
-      'peer: the same pictures drawn by plain img (median)': `${quantile(peers, 0.5).toFixed(0)} ms`,
+      'peer: the same configuration fetched, its pictures drawn by plain img (median)': `${quantile(peers, 0.5).toFixed(0)} ms`,
       'ratio (median, quartiles)': `${quantile(ratios, 0.5).toFixed(2)}x (${quantile(ratios, 0.25).toFixed(2)}-${quantile(ratios, 0.75).toFixed(2)})`,
       goal: goalVerdict(quantile(ratios, 0.5), 1.15),
       'quartiles goal': `under 1.30x: ${quantile(ratios, 0.75) < 1.3 ? 'met' : 'missed'}`,

@@ -1,4 +1,4 @@
-import { request, type Server } from 'node:http';
+import { type IncomingHttpHeaders, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { CONFIG_PATH, createApiServer } from './apiServer';
@@ -6,7 +6,9 @@ import { BackendState } from './backendState';
 import { createImageServer } from './imageServer';
 
 const state = new BackendState();
-const api = createApiServer(state);
+// The harness page's origin, as the harness names it once its page server listens.
+const PAGE = 'http://127.0.0.1:4173';
+const api = createApiServer(state, undefined, () => [PAGE]);
 const images = createImageServer(state, join(__dirname, '..', 'images'));
 
 const origin = (server: Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -88,4 +90,28 @@ test('picture requests are numbered on across a cleared list, each with the stat
   expect(state.imageRequests).toEqual([
     expect.objectContaining({ path: '/cg/cg_bg_1.png', seq: (first[1]?.seq ?? 0) + 1, status: 200 }),
   ]);
+});
+
+/** The head of a GET of the configuration, sent from the page `from` as a browser sends it (none: as the relay). */
+function configHead(from?: string): Promise<IncomingHttpHeaders> {
+  return new Promise((resolve, reject) => {
+    request(`${origin(api)}${CONFIG_PATH}`, { headers: from ? { origin: from } : {} }, (res) => {
+      res.resume();
+      resolve(res.headers);
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+test('only a page of the harness’s own origin may read a configuration from a script', async () => {
+  state.set({ fallback: { json: { error_code: 0 } } });
+  expect(await configHead(PAGE)).toMatchObject({ 'access-control-allow-origin': PAGE, vary: 'origin' });
+  for (const other of ['http://127.0.0.1:4174', 'http://localhost.test:4173', 'null']) {
+    const head = await configHead(other);
+    expect([head['access-control-allow-origin'], head.vary]).toEqual([undefined, undefined]);
+  }
+  // The module's exchanges come through the relay, without an Origin: their replies are as before.
+  const relayed = await configHead();
+  expect([relayed['access-control-allow-origin'], relayed.vary]).toEqual([undefined, undefined]);
+  expect(relayed['content-type']).toBe('application/json; charset=utf-8');
 });

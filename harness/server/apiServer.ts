@@ -36,15 +36,23 @@ async function send(res: ServerResponse, reply: ReplySpec): Promise<void> {
 
 /**
  * The game backend as the module sees it: one configuration endpoint, answering from the scenario unless
- * `replyFor` names another source. Its requests go to the state's list.
+ * `replyFor` names another source. Its requests go to the state's list. The pages of `pageOrigins` (the
+ * harness's own) may read its replies from a script, as a web app reads its own backend's; the module's
+ * exchanges come through the relay without an Origin, so their replies stay as they were.
  */
 export function createApiServer(
   state: BackendState,
   replyFor: () => ReplySpec = () => state.nextReply(),
+  pageOrigins: () => readonly string[] = () => [],
 ): Server {
   return createServer(
     guarded((req, res) => {
       req.resume();
+      const origin = req.headers.origin;
+      if (origin !== undefined && pageOrigins().includes(origin)) {
+        res.setHeader('access-control-allow-origin', origin);
+        res.setHeader('vary', 'origin');
+      }
       if (req.url?.split('?')[0] !== CONFIG_PATH) {
         res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
         return;

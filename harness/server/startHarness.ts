@@ -81,7 +81,9 @@ export async function startHarness({ vite, port, upgrades }: HarnessOptions): Pr
   const configured: ReplySpec = { json: defaultConfiguration(imageBaseUrl) };
   state.setDefaultFallback(configured);
 
-  const api = createApiServer(state);
+  // Known once the page server listens, below.
+  let pageOrigins: string[] = [];
+  const api = createApiServer(state, undefined, () => pageOrigins);
   const apiPort = await listen(api, 0);
   const apiBaseUrl = `http://127.0.0.1:${apiPort}/api/v1/`;
   // Another origin for a redirect to land on: it always answers the default configuration, and its
@@ -154,6 +156,7 @@ export async function startHarness({ vite, port, upgrades }: HarnessOptions): Pr
     await Promise.all([close(api), close(otherApi), close(images)]);
     throw error;
   });
+  pageOrigins = ['127.0.0.1', 'localhost', '[::1]'].map((name) => `http://${name}:${pagePort}`);
 
   return {
     url: `http://127.0.0.1:${pagePort}/`,
