@@ -21,6 +21,8 @@ final class Deadlines implements Runnable {
     final long at;
     final long order;
     final Runnable action;
+    /** Whether it has been cancelled or taken to run; written under the Deadlines' lock. */
+    volatile boolean over;
 
     Deadline(long at, long order, Runnable action) {
       this.at = at;
@@ -68,8 +70,13 @@ final class Deadlines implements Runnable {
   }
 
   /** Drops {@code deadline} if it has not run; it never runs after this returns unless it already began. */
-  synchronized void cancel(@Nullable Deadline deadline) {
-    if (deadline != null) pending.remove(deadline);
+  void cancel(@Nullable Deadline deadline) {
+    // An exchange cancels its deadlines at each step that makes them moot: only the first takes the lock.
+    if (deadline == null || deadline.over) return;
+    synchronized (this) {
+      deadline.over = true;
+      pending.remove(deadline);
+    }
   }
 
   @Override
@@ -82,6 +89,7 @@ final class Deadlines implements Runnable {
           long now = System.nanoTime();
           if (first != null && first.at - now <= 0) {
             pending.pollFirst();
+            first.over = true;
             due = first;
             break;
           }

@@ -8,8 +8,7 @@ import java.net.InetSocketAddress;
 import java.net.ProtocolException;
 import java.net.Proxy;
 import java.net.SocketTimeoutException;
-import java.util.ArrayList;
-import java.util.List;
+import java.nio.charset.StandardCharsets;
 import java.util.Map;
 import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.TimeUnit;
@@ -31,7 +30,6 @@ import okhttp3.Response;
 import okhttp3.ResponseBody;
 import okio.Buffer;
 import okio.BufferedSource;
-import okio.ByteString;
 
 /**
  * Performs single HTTP exchanges for one JavaScript runtime, over one OkHttp client shared by the process.
@@ -66,11 +64,14 @@ public final class HttpExchanges {
         // ExchangeRequest keeps every deadline below Integer.MAX_VALUE.
         int connect = (int) exchange.request.connectTimeoutMs;
         int io = (int) exchange.request.timeoutMs;
-        return chain
-            .withConnectTimeout(connect, TimeUnit.MILLISECONDS)
-            .withReadTimeout(io, TimeUnit.MILLISECONDS)
-            .withWriteTimeout(io, TimeUnit.MILLISECONDS)
-            .proceed(chain.request());
+        // Each with… copies the chain: only a deadline that differs from the client's is laid on.
+        Interceptor.Chain timed = chain;
+        if (timed.connectTimeoutMillis() != connect) {
+          timed = timed.withConnectTimeout(connect, TimeUnit.MILLISECONDS);
+        }
+        if (timed.readTimeoutMillis() != io) timed = timed.withReadTimeout(io, TimeUnit.MILLISECONDS);
+        if (timed.writeTimeoutMillis() != io) timed = timed.withWriteTimeout(io, TimeUnit.MILLISECONDS);
+        return timed.proceed(timed.request());
       };
 
   /** Hands each exchange's network pass to its own {@link Running#intercept}. */
@@ -305,7 +306,7 @@ public final class HttpExchanges {
           return;
         }
         phase = Phase.BODY;
-        ByteString body = readBody(reply.body());
+        byte[] body = readBody(reply.body());
         Headers headers = networkHeaders != null ? networkHeaders : reply.headers();
         succeed(replyJson(status, headers, body));
       } catch (ExchangeFailure failure) {
@@ -317,8 +318,8 @@ public final class HttpExchanges {
       }
     }
 
-    private ByteString readBody(@Nullable ResponseBody body) throws IOException, ExchangeFailure {
-      if (body == null) return ByteString.EMPTY;
+    private byte[] readBody(@Nullable ResponseBody body) throws IOException, ExchangeFailure {
+      if (body == null) return new byte[0];
       long limit = request.maxBodyBytes;
       if (body.contentLength() > limit) throw tooLarge();
       BufferedSource source = body.source();
@@ -326,7 +327,7 @@ public final class HttpExchanges {
       // Reads at most one byte past the limit: that byte proves the body is too large.
       while (taken.size() <= limit) {
         long want = Math.min(READ_CHUNK, limit + 1 - taken.size());
-        if (source.read(taken, want) == -1) return taken.readByteString();
+        if (source.read(taken, want) == -1) return taken.readByteArray();
       }
       throw tooLarge();
     }
@@ -398,19 +399,87 @@ public final class HttpExchanges {
     }
   }
 
-  static String replyJson(int status, Headers headers, ByteString body) {
-    List<List<String>> pairs = new ArrayList<>(headers.size());
+  private static final byte[] BASE64 =
+      "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/".getBytes(StandardCharsets.US_ASCII);
+
+  /**
+   * The reply text, {@code {"status":…,"headers":[[name,value],…],"body":"<base64>"}}, as {@code
+   * Json.write} would give it. The body, the biggest part, is written as base64 straight into the text's
+   * bytes: no base64 string of its own, and the writer never looks at its characters, which need no
+   * escaping.
+   */
+  static String replyJson(int status, Headers headers, byte[] body) {
+    long base64Length = (body.length + 2L) / 3 * 4;
+    int headCapacity = 40;
     for (int i = 0; i < headers.size(); i++) {
-      List<String> pair = new ArrayList<>(2);
-      pair.add(headers.name(i));
-      pair.add(headers.value(i));
-      pairs.add(pair);
+      headCapacity += headers.name(i).length() + headers.value(i).length() + 6;
     }
-    // The body's base64 is put in as it is: its alphabet needs no escaping, and the writer would otherwise
-    // look at each of its characters, the biggest part of the text.
-    String base64 = body.base64();
-    StringBuilder reply = new StringBuilder(base64.length() + 64 + 48 * pairs.size());
-    reply.append("{\"status\":").append(status).append(",\"headers\":").append(Json.write(pairs));
-    return reply.append(",\"body\":\"").append(base64).append("\"}").toString();
+    StringBuilder head = new StringBuilder(headCapacity);
+    head.append("{\"status\":").append(status).append(",\"headers\":[");
+    boolean plain = true;
+    for (int i = 0; i < headers.size(); i++) {
+      if (i > 0) head.append(',');
+      head.append('[');
+      plain &= appendString(head, headers.name(i));
+      head.append(',');
+      plain &= appendString(head, headers.value(i));
+      head.append(']');
+    }
+    head.append("],\"body\":\"");
+    int headLength = head.length();
+    if (headLength + base64Length + 2 > Integer.MAX_VALUE - 8) {
+      throw new IllegalStateException("a body of " + body.length + " bytes makes too long a reply text");
+    }
+    if (!plain) {
+      // A header written with escapes or characters past ASCII: the rare reply that is not all one byte
+      // a character.
+      byte[] base64 = new byte[(int) base64Length];
+      encodeBase64(body, base64, 0);
+      return head.append(new String(base64, StandardCharsets.US_ASCII)).append("\"}").toString();
+    }
+    byte[] text = new byte[headLength + (int) base64Length + 2];
+    for (int i = 0; i < headLength; i++) text[i] = (byte) head.charAt(i);
+    int end = encodeBase64(body, text, headLength);
+    text[end] = '"';
+    text[end + 1] = '}';
+    return new String(text, StandardCharsets.ISO_8859_1);
+  }
+
+  /**
+   * Appends {@code s} as a JSON string; true when it went in as it is, printable ASCII that needs no
+   * escape, false when {@code Json.write} wrote it.
+   */
+  private static boolean appendString(StringBuilder out, String s) {
+    for (int i = 0, n = s.length(); i < n; i++) {
+      char c = s.charAt(i);
+      if (c < 0x20 || c > 0x7e || c == '"' || c == '\\') {
+        out.append(Json.write(s));
+        return false;
+      }
+    }
+    out.append('"').append(s).append('"');
+    return true;
+  }
+
+  /** Writes the base64 of {@code data} (RFC 4648, with padding) into {@code out} at {@code at}; returns its end. */
+  private static int encodeBase64(byte[] data, byte[] out, int at) {
+    int i = 0;
+    int whole = data.length - data.length % 3;
+    while (i < whole) {
+      int bits = (data[i++] & 0xff) << 16 | (data[i++] & 0xff) << 8 | (data[i++] & 0xff);
+      out[at++] = BASE64[bits >>> 18];
+      out[at++] = BASE64[(bits >>> 12) & 0x3f];
+      out[at++] = BASE64[(bits >>> 6) & 0x3f];
+      out[at++] = BASE64[bits & 0x3f];
+    }
+    int left = data.length - whole;
+    if (left > 0) {
+      int bits = (data[i] & 0xff) << 16 | (left == 2 ? (data[i + 1] & 0xff) << 8 : 0);
+      out[at++] = BASE64[bits >>> 18];
+      out[at++] = BASE64[(bits >>> 12) & 0x3f];
+      out[at++] = left == 2 ? BASE64[(bits >>> 6) & 0x3f] : (byte) '=';
+      out[at++] = '=';
+    }
+    return at;
   }
 }

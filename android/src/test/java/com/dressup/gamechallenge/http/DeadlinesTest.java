@@ -89,4 +89,20 @@ class DeadlinesTest {
     assertTrue(second.await(3, TimeUnit.SECONDS), "the deadline after an idle spell did not run");
     assertEquals(List.of("first", "second"), ran);
   }
+
+  @Test
+  void aCancelledDeadlineNeverRunsAndCancellingAgainOrAfterItRanChangesNothing() throws Exception {
+    CountDownLatch first = new CountDownLatch(1);
+    Deadlines.Deadline past = deadlines.schedule(50, record("ran", first));
+    Deadlines.Deadline cancelled = deadlines.schedule(100, record("cancelled", new CountDownLatch(1)));
+    deadlines.cancel(cancelled);
+    deadlines.cancel(cancelled);
+    assertTrue(first.await(3, TimeUnit.SECONDS));
+    deadlines.cancel(past);
+    CountDownLatch last = new CountDownLatch(1);
+    deadlines.schedule(150, record("last", last));
+
+    assertTrue(last.await(3, TimeUnit.SECONDS), "the deadline after the cancels did not run");
+    assertEquals(List.of("ran", "last"), ran);
+  }
 }
