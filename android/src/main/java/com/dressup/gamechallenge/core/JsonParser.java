@@ -109,17 +109,19 @@ final class JsonParser {
 
   private String string() {
     pos++; // the opening quote
-    StringBuilder out = new StringBuilder();
+    // Made at the first escape only: most strings have none and are one substring of the text.
+    StringBuilder out = null;
     int runStart = pos;
     while (true) {
       if (pos >= text.length()) throw error("unterminated string");
       char c = text.charAt(pos);
       if (c == '"') {
-        out.append(text, runStart, pos);
+        String value = out == null ? text.substring(runStart, pos) : out.append(text, runStart, pos).toString();
         pos++;
-        return out.toString();
+        return value;
       }
       if (c == '\\') {
+        if (out == null) out = new StringBuilder();
         out.append(text, runStart, pos);
         escape(out);
         runStart = pos;

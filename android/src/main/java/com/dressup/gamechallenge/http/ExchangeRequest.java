@@ -1,7 +1,6 @@
 package com.dressup.gamechallenge.http;
 
 import androidx.annotation.NonNull;
-import androidx.annotation.Nullable;
 import com.dressup.gamechallenge.core.Json;
 import com.dressup.gamechallenge.core.JsonException;
 import java.util.ArrayList;
@@ -61,13 +60,6 @@ public final class ExchangeRequest {
    */
   @NonNull
   public static ExchangeRequest parse(@NonNull String json) throws ExchangeFailure {
-    PlainText plain = PlainText.read(json);
-    return plain != null ? plain.request() : parseAnyJson(json);
-  }
-
-  /** {@link #parse} through the general JSON reader alone, whatever the text's form. */
-  @NonNull
-  static ExchangeRequest parseAnyJson(@NonNull String json) throws ExchangeFailure {
     Object value;
     try {
       value = Json.parse(json);
@@ -78,9 +70,14 @@ public final class ExchangeRequest {
     Map<?, ?> fields = (Map<?, ?>) value;
 
     String method = text(fields, "method");
-    checkMethod(method);
+    if (!isToken(method)) throw refused("the method is not an HTTP token");
     String address = text(fields, "url");
-    HttpUrl url = checkedUrl(address);
+    HttpUrl url = HttpUrl.parse(address);
+    if (url == null) throw refused("the url is not an absolute http or https address");
+    if (address.indexOf('#') >= 0) throw refused("the url holds a fragment");
+    // The JavaScript client judged the origin on this very text; where OkHttp reads it otherwise (an
+    // IPv4-mapped IPv6 host becomes the IPv4 one), it is not sent at all.
+    if (!url.toString().equals(address)) throw refused("OkHttp reads the url as another address");
 
     Object list = fields.get("headers");
     if (!(list instanceof List)) throw refused("headers is not an array");
@@ -94,7 +91,11 @@ public final class ExchangeRequest {
       if (!(name instanceof String) || !(headerValue instanceof String)) {
         throw refused("a header's name or value is not a string");
       }
-      checkHeader((String) name, (String) headerValue);
+      if (!isToken((String) name)) throw refused("a header name is not an HTTP token");
+      String problem = valueProblem((String) headerValue);
+      if (problem != null) {
+        throw refused("the value of header " + ((String) name).toLowerCase(Locale.ROOT) + " " + problem);
+      }
       headers.add(new String[] {(String) name, (String) headerValue});
     }
     return new ExchangeRequest(
@@ -105,164 +106,6 @@ public final class ExchangeRequest {
         millis(fields, "timeoutMs"),
         millis(fields, "exchangeTimeoutMs"),
         count(fields, "maxBodyBytes"));
-  }
-
-  private static void checkMethod(String method) throws ExchangeFailure {
-    if (!isToken(method)) throw refused("the method is not an HTTP token");
-  }
-
-  private static HttpUrl checkedUrl(String address) throws ExchangeFailure {
-    HttpUrl url = HttpUrl.parse(address);
-    if (url == null) throw refused("the url is not an absolute http or https address");
-    if (address.indexOf('#') >= 0) throw refused("the url holds a fragment");
-    // The JavaScript client judged the origin on this very text; where OkHttp reads it otherwise (an
-    // IPv4-mapped IPv6 host becomes the IPv4 one), it is not sent at all.
-    if (!url.toString().equals(address)) throw refused("OkHttp reads the url as another address");
-    return url;
-  }
-
-  private static void checkHeader(String name, String value) throws ExchangeFailure {
-    if (!isToken(name)) throw refused("a header name is not an HTTP token");
-    String problem = valueProblem(value);
-    if (problem != null) {
-      throw refused("the value of header " + name.toLowerCase(Locale.ROOT) + " " + problem);
-    }
-  }
-
-  /**
-   * The request text in the one form the JavaScript binding writes ({@code JSON.stringify} of the seven
-   * fields, in any order): no whitespace, no escapes, no other or repeated member, integers without sign,
-   * fraction or exponent. Read directly, without the general reader's maps and boxes; every such text means
-   * to the general reader exactly what it means here. Any other text, valid or not, is left to that reader,
-   * so its answers and messages stay the only ones.
-   */
-  static final class PlainText {
-    private static final String[] NAMES = {
-      "\"method\":",
-      "\"url\":",
-      "\"headers\":",
-      "\"connectTimeoutMs\":",
-      "\"timeoutMs\":",
-      "\"exchangeTimeoutMs\":",
-      "\"maxBodyBytes\":"
-    };
-
-    private final String text;
-    private int pos;
-    private String method;
-    private String url;
-    private List<String[]> headers;
-    private final long[] numbers = new long[4];
-
-    private PlainText(String text) {
-      this.text = text;
-    }
-
-    /** The text's fields, or {@code null} when it is not in the plain form. */
-    @Nullable
-    static PlainText read(String text) {
-      PlainText plain = new PlainText(text);
-      return plain.object() ? plain : null;
-    }
-
-    ExchangeRequest request() throws ExchangeFailure {
-      // The general reader's checks, in its order.
-      checkMethod(method);
-      HttpUrl parsed = checkedUrl(url);
-      for (String[] header : headers) checkHeader(header[0], header[1]);
-      return new ExchangeRequest(
-          method.toUpperCase(Locale.ROOT),
-          parsed,
-          headers,
-          millis("connectTimeoutMs", numbers[0]),
-          millis("timeoutMs", numbers[1]),
-          millis("exchangeTimeoutMs", numbers[2]),
-          count("maxBodyBytes", numbers[3]));
-    }
-
-    private boolean object() {
-      if (!take('{')) return false;
-      int seen = 0;
-      do {
-        int member = member();
-        if (member < 0 || (seen & (1 << member)) != 0) return false;
-        seen |= 1 << member;
-        boolean taken;
-        switch (member) {
-          case 0 -> taken = (method = string()) != null;
-          case 1 -> taken = (url = string()) != null;
-          case 2 -> taken = (headers = pairs()) != null;
-          default -> taken = (numbers[member - 3] = integer()) >= 0;
-        }
-        if (!taken) return false;
-      } while (take(','));
-      return take('}') && pos == text.length() && seen == (1 << NAMES.length) - 1;
-    }
-
-    /** Which of {@link #NAMES} starts here, its colon passed; -1 for any other. */
-    private int member() {
-      for (int i = 0; i < NAMES.length; i++) {
-        if (text.startsWith(NAMES[i], pos)) {
-          pos += NAMES[i].length();
-          return i;
-        }
-      }
-      return -1;
-    }
-
-    /** A string without escapes or control characters; {@code null} for anything else. */
-    @Nullable
-    private String string() {
-      if (!take('"')) return null;
-      int start = pos;
-      for (int n = text.length(); pos < n; pos++) {
-        char c = text.charAt(pos);
-        if (c == '"') return text.substring(start, pos++);
-        if (c == '\\' || c < 0x20) return null;
-      }
-      return null;
-    }
-
-    /** {@code [[name,value],…]} of plain strings; {@code null} for anything else. */
-    @Nullable
-    private List<String[]> pairs() {
-      if (!take('[')) return null;
-      List<String[]> pairs = new ArrayList<>(4);
-      if (take(']')) return pairs;
-      do {
-        if (!take('[')) return null;
-        String name = string();
-        if (name == null || !take(',')) return null;
-        String value = string();
-        if (value == null || !take(']')) return null;
-        pairs.add(new String[] {name, value});
-      } while (take(','));
-      return take(']') ? pairs : null;
-    }
-
-    /** Digits without sign, fraction or exponent, at most 18 of them (always a long); -1 for anything else. */
-    private long integer() {
-      int start = pos;
-      long value = 0;
-      for (int n = text.length(); pos < n && pos - start < 19; pos++) {
-        char c = text.charAt(pos);
-        if (c < '0' || c > '9') break;
-        value = value * 10 + (c - '0');
-      }
-      int digits = pos - start;
-      if (digits == 0 || digits > 18 || (digits > 1 && text.charAt(start) == '0')) return -1;
-      // The literal must end here: a fraction or exponent makes it another kind of number.
-      if (pos < text.length() && text.charAt(pos) != ',' && text.charAt(pos) != '}') return -1;
-      return value;
-    }
-
-    private boolean take(char c) {
-      if (pos < text.length() && text.charAt(pos) == c) {
-        pos++;
-        return true;
-      }
-      return false;
-    }
   }
 
   /** Why {@code value} is not sent, in words that never quote it; {@code null} when it is sent as is. */
@@ -294,27 +137,17 @@ public final class ExchangeRequest {
   }
 
   private static long millis(Map<?, ?> fields, String name) throws ExchangeFailure {
-    return millis(name, count(fields, name));
-  }
-
-  private static long millis(String name, long value) throws ExchangeFailure {
+    long value = count(fields, name);
     if (value == 0) throw refused(name + " is not a positive integer");
     return value;
   }
 
   private static long count(Map<?, ?> fields, String name) throws ExchangeFailure {
     Object value = fields.get(name);
-    if (!(value instanceof Long)) throw notACount(name);
-    return count(name, (Long) value);
-  }
-
-  private static long count(String name, long value) throws ExchangeFailure {
-    if (value < 0 || value > MAX_BODY_LIMIT) throw notACount(name);
-    return value;
-  }
-
-  private static ExchangeFailure notACount(String name) {
-    return refused(name + " is not an integer from 0 to " + MAX_BODY_LIMIT);
+    if (!(value instanceof Long) || (Long) value < 0 || (Long) value > MAX_BODY_LIMIT) {
+      throw refused(name + " is not an integer from 0 to " + MAX_BODY_LIMIT);
+    }
+    return (Long) value;
   }
 
   private static ExchangeFailure refused(String why) {
