@@ -79,7 +79,9 @@ public final class ExchangeBench {
   }
 
   private static void measure(String[] args) throws Exception {
-    int rounds = args.length > 0 ? Integer.parseInt(args[0]) : 200;
+    // Three times the Node side's: a round's ratio here spreads by half its value (thread hand-offs on a
+    // shared machine), and with 200 rounds the median alone moved by some 0.05 between runs.
+    int rounds = args.length > 0 ? Integer.parseInt(args[0]) : 600;
     int perRound = args.length > 1 ? Integer.parseInt(args[1]) : 50;
     // More than the Node side's: the JIT compiles OkHttp's hot paths only after some thousand calls.
     int warmUp = args.length > 2 ? Integer.parseInt(args[2]) : 5000;
