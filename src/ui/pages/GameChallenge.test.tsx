@@ -14,7 +14,7 @@ import { GameChallenge } from './GameChallenge';
 // A real backend on loopback; each test queues the replies it wants. A failing request is left to the
 // browser tests: it ends as an unhandled rejection on purpose, which Jest would count as a failed test.
 // A reply with a `gate` waits until the test opens it; `fallback` answers once the queue is empty.
-type Reply = { body: object; delayMs?: number; gate?: Promise<void> };
+type Reply = { body: object; gate?: Promise<void> };
 const CONFIG_WITHOUT_ITEM_FIELDS: Reply = { body: { error_code: 0, data: { current_need_cg_item: {} } } };
 let server: Server;
 let replies: Reply[] = [];
@@ -33,9 +33,7 @@ beforeAll(async () => {
     requests++;
     const reply = replies.shift() ?? fallback;
     const send = () =>
-      setTimeout(() => {
-        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(reply.body));
-      }, reply.delayMs ?? 0);
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(reply.body));
     if (reply.gate) void reply.gate.then(send);
     else send();
   });
@@ -229,11 +227,15 @@ test.each([
 
 test('two quick resumes: two requests, the configurations applied in the order they arrive', async () => {
   render(<GameChallenge />);
-  replies = [{ body: item(1), delayMs: 200 }, { body: item(2) }];
+  // The first reply is held until the second has been applied, so it surely arrives last.
+  const first = gate();
+  replies = [{ body: item(1), gate: first.promise }, { body: item(2) }];
   act(() => {
     fakeLifecycle.emit('resumed');
     fakeLifecycle.emit('resumed');
   });
+  await until(() => configured() === 1);
+  first.open();
   await until(() => configured() === 2);
   expect(requests).toBe(2);
   expect(appliedIds()).toEqual([2, 1]);
@@ -273,11 +275,14 @@ test('a removed screen that was asking again leaves it to a screen still there, 
 test('removal unregisters and ends the cycle: the request in flight finishes, no other leaves, nothing is applied', async () => {
   render(<GameChallenge />);
   const before = fakeLifecycle.observerCount;
-  replies = [{ body: { error_code: 1 }, delayMs: 100 }, { body: item(9) }];
+  // The reply is held until the screen is gone: a slow machine must not let it arrive before.
+  const held = gate();
+  replies = [{ body: { error_code: 1 }, gate: held.promise }, { body: item(9) }];
   act(() => fakeLifecycle.emit('resumed'));
   await until(() => requests === 1);
   screen.unmount();
   expect(fakeLifecycle.observerCount).toBe(before - 1);
+  held.open();
   await until(() => lines.includes('打印数据 null'));
   await act(() => new Promise((r) => setTimeout(r, 300)));
   expect(requests).toBe(1);
@@ -290,10 +295,12 @@ test('removal unregisters and ends the cycle: the request in flight finishes, no
 
 test('a configuration that arrives after removal is not applied', async () => {
   render(<GameChallenge />);
-  replies = [{ body: item(4), delayMs: 100 }];
+  const held = gate();
+  replies = [{ body: item(4), gate: held.promise }];
   act(() => fakeLifecycle.emit('resumed'));
   await until(() => requests === 1);
   screen.unmount();
+  held.open();
   await until(() => lines.some((l) => l.startsWith('打印数据 {')));
   expect(configured()).toBe(0);
 });
