@@ -205,17 +205,21 @@ async function runStep(title, action) {
   return { title, ...outcome, seconds };
 }
 
-// In order, except that the steps after the browser tests run beside them; the table keeps the order.
-const pending = [];
-let browser;
-for (const [id, title, action] of chosen) {
-  const step = runStep(title, action);
-  pending.push(step);
-  if (id === 'browser') browser = step;
-  else await step;
+// The browser tests mostly wait on pages, so they start once the quick checks are done and every other
+// step runs beside them, one after another in order; the table keeps the order.
+const quick = new Set(['typecheck', 'lint']);
+const runs = new Map();
+for (const [id, title, action] of chosen.filter(([id]) => quick.has(id))) {
+  runs.set(id, runStep(title, action));
+  await runs.get(id);
 }
-await browser;
-const rows = await Promise.all(pending);
+const browserStep = chosen.find(([id]) => id === 'browser');
+if (browserStep) runs.set('browser', runStep(browserStep[1], browserStep[2]));
+for (const [id, title, action] of chosen.filter(([id]) => !quick.has(id) && id !== 'browser')) {
+  runs.set(id, runStep(title, action));
+  await runs.get(id);
+}
+const rows = await Promise.all(chosen.map(([id]) => runs.get(id)));
 rmSync(scratch, { recursive: true, force: true });
 
 // A test run must leave the clone as it found it: pictures and reports go to ignored folders.
